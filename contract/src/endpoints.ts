@@ -1,0 +1,18 @@
+import { customerEndpoints } from './customer.ts'
+import { homePageEndpoints } from './homePage.ts'
+import { chapterEndpoints } from './chapter.ts'
+import { subjectEndpoints } from './subject.ts'
+import { recordEndpoints } from './records.ts'
+import { examEndpoints } from './exam.ts'
+import { contentEndpoints } from './content.ts'
+
+/** Every endpoint the service answers, by its url. */
+export const endpoints = {
+  ...customerEndpoints,
+  ...homePageEndpoints,
+  ...chapterEndpoints,
+  ...subjectEndpoints,
+  ...recordEndpoints,
+  ...examEndpoints,
+  ...contentEndpoints,
+}

@@ -1,0 +1,48 @@
+import { z } from 'zod'
+
+// Form-encoded fields arrive as texts; these coerce them and bound every value,
+// with Chinese messages the service answers as `msg`.
+
+/** A bounded text; `label` names the field in the message. */
+export const text = (label: string, max = 200) =>
+  z.string({ error: `${label}不能为空` }).max(max, `${label}不能超过${max}个字符`)
+
+export const requiredText = (label: string, max = 200) =>
+  text(label, max).trim().min(1, `${label}不能为空`)
+
+/** A positive integer id, given as a number or its text. */
+export const id = (label: string) =>
+  z.coerce
+    .number({ error: `${label}格式不正确` })
+    .int(`${label}格式不正确`)
+    .min(1, `${label}格式不正确`)
+    .max(2_147_483_647, `${label}格式不正确`)
+
+export const int = (label: string, min: number, max: number) =>
+  z.coerce
+    .number({ error: `${label}格式不正确` })
+    .int(`${label}格式不正确`)
+    .min(min, `${label}超出范围`)
+    .max(max, `${label}超出范围`)
+
+/** "true"/"false" (or a real boolean, from a JSON body). */
+export const bool = (label: string) =>
+  z.union([z.boolean(), z.enum(['true', 'false', '1', '0'])], { error: `${label}格式不正确` })
+    .transform((value) => value === true || value === 'true' || value === '1')
+
+/** The paging fields every list endpoint takes. */
+export const pageFields = {
+  pageNumber: int('页码', 1, 100_000).default(1),
+  pageSize: int('每页条数', 1, 9999).default(20),
+}
+
+/** An endpoint's wire shape: the fields it takes and the `data` it answers. */
+export interface EndpointShape<F extends z.ZodType = z.ZodType, D extends z.ZodType = z.ZodType> {
+  fields: F
+  data: D
+}
+
+export const endpoint = <F extends z.ZodRawShape, D extends z.ZodType>(fields: F, data: D) => ({
+  fields: z.object(fields),
+  data,
+})

@@ -1,0 +1,6 @@
+import { z } from 'zod'
+import { endpoint, type EndpointShape } from './fields.ts'
+
+export const subjectEndpoints = {
+  // 'area/operation': endpoint({ ...fields }, dataSchema),
+} satisfies Record<string, EndpointShape>

@@ -1,0 +1,13 @@
+import type { Migration } from 'kysely'
+import * as m001 from './001_core.ts'
+import * as m002 from './002_accounts.ts'
+import * as m003 from './003_practice.ts'
+import * as m004 from './004_exams.ts'
+
+/** Numbered migrations, applied in name order at start. */
+export const migrations: Record<string, Migration> = {
+  '001_core': m001,
+  '002_accounts': m002,
+  '003_practice': m003,
+  '004_exams': m004,
+}

@@ -1,0 +1,2 @@
+// Tables added by the accounts migration.
+export interface AccountsTables {}

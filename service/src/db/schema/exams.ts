@@ -1,0 +1,2 @@
+// Tables added by the exams migration.
+export interface ExamsTables {}

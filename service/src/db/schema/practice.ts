@@ -1,0 +1,2 @@
+// Tables added by the practice migration.
+export interface PracticeTables {}

@@ -1,0 +1,19 @@
+import type { RouteDefinition } from '../http/route.ts'
+import customer from './customer.ts'
+import homePage from './homePage.ts'
+import chapter from './chapter.ts'
+import subject from './subject.ts'
+import records from './records.ts'
+import exam from './exam.ts'
+import content from './content.ts'
+
+/** Every endpoint of the service, registered under /apiv3/app/. */
+export const routes: RouteDefinition<any, any>[] = [
+  ...customer,
+  ...homePage,
+  ...chapter,
+  ...subject,
+  ...records,
+  ...exam,
+  ...content,
+]
