@@ -1,6 +1,86 @@
 import { z } from 'zod'
-import { endpoint, type EndpointShape } from './fields.ts'
+import { endpoint, id, pageFields, requiredText, text, type EndpointShape } from './fields.ts'
+import { pagedData } from './envelope.ts'
+import { courseEntry, currentCourseRecord } from './homePage.ts'
+
+/** A mainland mobile number: 11 digits beginning with 13 to 19. */
+export const mobilePattern = /^1[3-9]\d{9}$/
+
+const mobile = z
+  .string({ error: '请输入手机号码' })
+  .max(20, '请输入正确的手机号码')
+  .regex(mobilePattern, '请输入正确的手机号码')
+
+const smsCode = z
+  .string({ error: '请输入验证码' })
+  .min(1, '请输入验证码')
+  .max(6, '验证码为6位数字')
+  .regex(/^\d{6}$/, '验证码为6位数字')
+
+/** A field the app encrypted with the service's RSA key (base64); read by the service only. */
+const encrypted = (label: string) => requiredText(label, 1024)
+
+/** What a code is for; the app's `customer/smsCode` `type` texts. */
+export const smsPurposes = ['register', 'forget', 'change', 'writeoffaccount'] as const
+
+/** The user record the app keeps; `token` only in login answers. */
+const profile = z.object({
+  userName: z.string(),
+  nickName: z.string(),
+  avatar: z.string(),
+  mobile: z.string(),
+})
+
+const customerWithToken = profile.extend({ token: z.string() })
+
+const sessionData = z.object({ customer: customerWithToken, customerCourse: currentCourseRecord })
+
+const myCourse = z.object({
+  courseId: z.number(),
+  courseName: z.string(),
+  categoryName: z.string(),
+  /** 1 for the user's current course */
+  isCurrent: z.union([z.literal(0), z.literal(1)]),
+})
 
 export const customerEndpoints = {
-  // 'area/operation': endpoint({ ...fields }, dataSchema),
+  /** courses whose name holds the keyword (all courses for an empty one) */
+  'customer/searchCourse': endpoint(
+    { keyword: text('关键词', 50).default('') },
+    z.array(courseEntry),
+  ),
+  'customer/getMyCourse': endpoint({ ...pageFields }, pagedData(myCourse)),
+  'customer/deleteMyCourse': endpoint({ courseId: id('科目') }, z.null()),
+  /** `userName` (user name or mobile number) and `password` RSA-encrypted */
+  'customer/login': endpoint(
+    {
+      userName: encrypted('用户名'),
+      password: encrypted('密码'),
+      type: text('登录方式', 20).optional(),
+      code: text('登录码', 200).optional(),
+      encryptedData: text('加密数据', 4096).optional(),
+    },
+    sessionData.extend({ openId: z.string(), unionId: z.string() }),
+  ),
+  /** `userName` is the RSA-encrypted mobile number the code was sent to */
+  'customer/register': endpoint(
+    { userName: encrypted('手机号'), password: encrypted('密码'), code: smsCode },
+    sessionData,
+  ),
+  'customer/forgetPassword': endpoint(
+    {
+      userName: encrypted('手机号'),
+      password: encrypted('密码'),
+      confirmPassword: encrypted('确认密码'),
+      code: smsCode,
+    },
+    z.null(),
+  ),
+  'customer/smsCode': endpoint(
+    { mobile, type: z.enum(smsPurposes, { error: '验证码类型不正确' }) },
+    z.null(),
+  ),
+  'customer/getUserinfo': endpoint({}, z.object({ customer: profile })),
+  /** cancels the account for good, confirmed by a code sent to its number */
+  'customer/logout': endpoint({ mobile, code: smsCode }, z.null()),
 } satisfies Record<string, EndpointShape>

@@ -2,9 +2,10 @@ import { customerEndpoints } from './customer.ts'
 import { homePageEndpoints } from './homePage.ts'
 import { chapterEndpoints } from './chapter.ts'
 import { subjectEndpoints } from './subject.ts'
-import { recordEndpoints } from './records.ts'
+import { recordsEndpoints as recordEndpoints } from './records.ts'
 import { examEndpoints } from './exam.ts'
 import { contentEndpoints } from './content.ts'
+import { papersEndpoints } from './papers.ts'
 
 /** Every endpoint the service answers, by its url. */
 export const endpoints = {
@@ -15,4 +16,5 @@ export const endpoints = {
   ...recordEndpoints,
   ...examEndpoints,
   ...contentEndpoints,
+  ...papersEndpoints,
 }

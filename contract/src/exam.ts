@@ -1,6 +1,65 @@
 import { z } from 'zod'
-import { endpoint, type EndpointShape } from './fields.ts'
+import { endpoint, id, text, type EndpointShape } from './fields.ts'
+
+/** Longest hand-in body: 9999 answers of a few dozen characters each. */
+export const examRecordMaxLength = 900_000
+
+const examAnswerItem = z.object({
+  answer: z
+    .string({ error: '答卷中的答案格式不正确' })
+    .trim()
+    .min(1, '答卷中的答案不能为空')
+    .max(1000, '答卷中的答案不能超过1000个字符'),
+  subjectId: id('答卷中的题目'),
+  // the app's own marks are not trusted: the service judges every answer
+  score: z.unknown().optional(),
+  isWrong: z.unknown().optional(),
+})
+
+const wireId = z.union([z.string().max(40), z.number()], { error: '答卷中的试卷格式不正确' })
+
+/** The hand-in as the exercise page builds it; every question at most once. */
+export const examRecordBody = z
+  .object(
+    {
+      chapterId: wireId.optional(),
+      examTimeUsed: z
+        .string({ error: '答卷缺少用时' })
+        .regex(/^\d{2,}小时[0-5]\d分[0-5]\d秒$/, '答卷用时格式不正确'),
+      data: z.array(examAnswerItem, { error: '答卷缺少答题列表' }).max(20_000, '答卷题目过多'),
+      examId: wireId.optional(),
+    },
+    { error: '答卷格式不正确' },
+  )
+  .superRefine((body, ctx) => {
+    const seen = new Set<number>()
+    for (const item of body.data) {
+      if (seen.has(item.subjectId)) {
+        ctx.addIssue({ code: 'custom', message: `答卷中题目重复（题目 ${item.subjectId}）` })
+        return
+      }
+      seen.add(item.subjectId)
+    }
+  })
+export type ExamRecordBody = z.infer<typeof examRecordBody>
+
+const examRecordField = text('答卷', examRecordMaxLength)
+  .transform((raw, ctx): unknown => {
+    try {
+      return JSON.parse(raw)
+    } catch {
+      ctx.addIssue({ code: 'custom', message: '答卷不是有效的 JSON 格式' })
+      return z.NEVER
+    }
+  })
+  .pipe(examRecordBody)
 
 export const examEndpoints = {
-  // 'area/operation': endpoint({ ...fields }, dataSchema),
+  /** Hands in a fixed paper; answers the new record's id (a repeated hand-in, the same id). */
+  'subjectExam/saveExamRecord': endpoint({ examRecord: examRecordField }, z.string()),
+  'subjectExam/clearExamRecord': endpoint({}, z.null()),
+  /** Hands in a random paper; answers the new exam record's id. */
+  'randomExam/saveRandomExamRecord': endpoint({ examRecord: examRecordField }, z.string()),
+  /** Draws a new random paper from the course; its `examId` starts with "R". */
+  'randomExam/getRandomExamId': endpoint({}, z.object({ examId: z.string(), name: z.string() })),
 } satisfies Record<string, EndpointShape>

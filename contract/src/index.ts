@@ -3,7 +3,9 @@ import { endpoints } from './endpoints.ts'
 
 export * from './envelope.ts'
 export * from './fields.ts'
+export * from './signing.ts'
 export { endpoints }
+export { mobilePattern } from './customer.ts'
 
 export type Endpoints = typeof endpoints
 export type EndpointUrl = keyof Endpoints

@@ -1,0 +1,37 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../schema/index.ts'
+import * as accounts from './accounts.ts'
+import * as core from './core.ts'
+import * as exams from './exams.ts'
+import * as practice from './practice.ts'
+
+export interface SeedOptions {
+  /** also the large benchmark course */
+  large?: boolean
+}
+
+type LargeSeed = { seedLargeCourse?: (db: Kysely<Database>) => Promise<void> }
+
+/** Whether the database holds no catalogue yet (a first start). */
+export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
+  const course = await db.selectFrom('course').select('id').limit(1).executeTakeFirst()
+  return course === undefined
+}
+
+/** Writes the sample data of every area, in dependency order, all or nothing. */
+export async function seedAll(db: Kysely<Database>, options: SeedOptions = {}): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await core.seed(trx)
+    await accounts.seed(trx)
+    await practice.seed(trx)
+    await exams.seed(trx)
+    if (options.large) await seedLarge(trx)
+  })
+}
+
+/** The large benchmark course alone (for a database seeded before). */
+export async function seedLarge(db: Kysely<Database>): Promise<void> {
+  const seedLargeCourse = (core as LargeSeed).seedLargeCourse
+  if (!seedLargeCourse) throw new Error('大题库种子数据尚未提供 (seedLargeCourse)')
+  await seedLargeCourse(db)
+}
