@@ -54,6 +54,8 @@ export interface RouteDefinition<U extends EndpointUrl = EndpointUrl, A extends 
   url: U
   access: A
   handler: (context: RouteContext<U, A>) => Promise<DataOf<U> | Replied<DataOf<U>>>
+  /** also takes a multipart file upload, which carries no signature (read it with `uploadedFile`) */
+  uploads?: boolean
 }
 
 /**
@@ -65,7 +67,8 @@ export const defineRoute = <U extends EndpointUrl, A extends Access>(
   url: U,
   access: A,
   handler: RouteDefinition<U, A>['handler'],
-): RouteDefinition<U, A> => ({ url, access, handler })
+  options: { uploads?: boolean } = {},
+): RouteDefinition<U, A> => ({ url, access, handler, ...options })
 
 /** A route that needs the current course: its id, or a clear failure. */
 export const requireCourse = (courseId: number | null): number => {

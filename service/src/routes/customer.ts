@@ -1,3 +1,56 @@
-import type { RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, ServiceError, type RouteDefinition } from '../http/route.ts'
+import { accountMessages as messages } from '../domain/accountMessages.ts'
+import { passwordLogin, register, resetPassword } from '../domain/accounts.ts'
+import { cancelAccount } from '../domain/cancelAccount.ts'
+import { myCourses, removeMyCourse, searchCourses } from '../domain/courses.ts'
+import { findProfile } from '../domain/customerRecord.ts'
+import { requestSmsCode } from '../domain/sms/request.ts'
 
-export default [] satisfies RouteDefinition<any, any>[]
+export default [
+  defineRoute('customer/searchCourse', 'none', ({ db, fields }) =>
+    searchCourses(db, fields.keyword),
+  ),
+  defineRoute('customer/getMyCourse', 'user', ({ db, user, fields }) =>
+    myCourses(db, user.id, fields),
+  ),
+  defineRoute('customer/deleteMyCourse', 'user', async ({ db, user, fields }) => {
+    await removeMyCourse(db, user.id, fields.courseId)
+    return reply(null, messages.courseDeleted)
+  }),
+  defineRoute('customer/login', 'none', async (context) => {
+    const data = await passwordLogin(context, {
+      userName: context.fields.userName,
+      password: context.fields.password,
+      address: context.request.ip,
+      deviceCourseId: context.courseId,
+    })
+    return reply({ ...data, openId: '', unionId: '' }, messages.loggedIn)
+  }),
+  defineRoute('customer/register', 'none', async (context) => {
+    const data = await register(context, { ...context.fields, deviceCourseId: context.courseId })
+    return reply(data, messages.registered)
+  }),
+  defineRoute('customer/forgetPassword', 'optional', async (context) => {
+    await resetPassword(context, {
+      ...context.fields,
+      callerTokenHash: context.user?.tokenHash ?? null,
+    })
+    return reply(null, messages.passwordChanged)
+  }),
+  defineRoute('customer/smsCode', 'optional', async (context) => {
+    await requestSmsCode(
+      { ...context, log: context.request.log },
+      { mobile: context.fields.mobile, purpose: context.fields.type, user: context.user },
+    )
+    return reply(null, messages.smsSent)
+  }),
+  defineRoute('customer/getUserinfo', 'user', async ({ db, user }) => {
+    const customer = await findProfile(db, user.id)
+    if (!customer) throw new ServiceError(messages.accountMissing)
+    return { customer }
+  }),
+  defineRoute('customer/logout', 'user', async (context) => {
+    await cancelAccount(context, { user: context.user, ...context.fields })
+    return reply(null, messages.cancelled)
+  }),
+] satisfies RouteDefinition<any, any>[]

@@ -1,3 +1,32 @@
-import type { RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
+import { clearExamRecords, saveHandIn } from '../domain/practice/handIn.ts'
+import { practiceMessages as messages } from '../domain/practice/messages.ts'
+import { drawRandomPaper } from '../domain/practice/randomPaper.ts'
 
-export default [] satisfies RouteDefinition<any, any>[]
+export default [
+  defineRoute(
+    'subjectExam/saveExamRecord',
+    'user',
+    async ({ db, user, courseId, fields, clock }) => {
+      const course = requireCourse(courseId)
+      const id = await saveHandIn(db, user.id, course, 'exam', fields.examRecord, clock.now())
+      return reply(id, messages.handedIn)
+    },
+  ),
+  defineRoute(
+    'randomExam/saveRandomExamRecord',
+    'user',
+    async ({ db, user, courseId, fields, clock }) => {
+      const course = requireCourse(courseId)
+      const id = await saveHandIn(db, user.id, course, 'random', fields.examRecord, clock.now())
+      return reply(id, messages.handedIn)
+    },
+  ),
+  defineRoute('subjectExam/clearExamRecord', 'user', async ({ db, user, courseId }) => {
+    await clearExamRecords(db, user.id, requireCourse(courseId))
+    return reply(null, messages.examCleared)
+  }),
+  defineRoute('randomExam/getRandomExamId', 'user', ({ db, user, courseId, clock }) =>
+    drawRandomPaper(db, user.id, requireCourse(courseId), clock.now()),
+  ),
+] satisfies RouteDefinition<any, any>[]

@@ -1,3 +1,56 @@
-import type { RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, ServiceError, type RouteDefinition } from '../http/route.ts'
+import { accountMessages as messages } from '../domain/accountMessages.ts'
+import { versionCheck } from '../domain/appVersions.ts'
+import {
+  categoryTree,
+  chooseCourse,
+  coursesOfCategory,
+  currentCourseOf,
+  findCourse,
+} from '../domain/courses.ts'
+import { examGuideTree } from '../domain/examGuides.ts'
+import { homeData, noticeDetail } from '../domain/homeContent.ts'
+import { liveLessons } from '../domain/liveLessons.ts'
+import { studySummary } from '../domain/summary.ts'
+import { hotVideoCombos } from '../domain/videoCombos.ts'
 
-export default [] satisfies RouteDefinition<any, any>[]
+const header = (value: string | string[] | undefined) =>
+  typeof value === 'string' ? value.trim() : ''
+
+export default [
+  defineRoute('homePage/courseCategory', 'none', async ({ db }) => ({
+    courseCategory: await categoryTree(db),
+  })),
+  defineRoute('homePage/getCourseList', 'none', ({ db, fields }) =>
+    coursesOfCategory(db, fields.categoryId),
+  ),
+  defineRoute('homePage/customerCourse', 'user', async ({ db, clock, user, fields }) => {
+    const course = await db
+      .transaction()
+      .execute((trx) => chooseCourse(trx, clock, user.id, fields.courseId))
+    return reply(course, messages.courseChosen)
+  }),
+  defineRoute('homePage/getCustomerCurrentCourse', 'user', ({ db, user }) =>
+    currentCourseOf(db, user.id),
+  ),
+  defineRoute('homePage/courseTotalRecord', 'optional', async ({ db, user, fields }) => {
+    if (!(await findCourse(db, fields.courseId))) throw new ServiceError(messages.courseMissing)
+    return studySummary(db, user?.id ?? null, fields.courseId)
+  }),
+  defineRoute('homePage/getHotVideoCombos', 'none', ({ db, fields }) =>
+    hotVideoCombos(db, fields.courseId),
+  ),
+  defineRoute('homePage/data', 'none', ({ db, fields }) => homeData(db, fields)),
+  defineRoute('homePage/getNoticeDetail', 'none', ({ db, fields }) =>
+    noticeDetail(db, fields.noticeId),
+  ),
+  defineRoute('updateLog/versionsChecking', 'none', ({ db, request }) => {
+    const platform = header(request.headers.channel) === 'IOS' ? 'ios' : 'android'
+    const version = header(request.headers.appversion) || header(request.headers['soft-version'])
+    return versionCheck(db, platform, version)
+  }),
+  defineRoute('examGuide/getExamGuideList', 'none', ({ db }) => examGuideTree(db)),
+  defineRoute('live/getLiveList', 'none', ({ db, clock, courseId, fields }) =>
+    liveLessons(db, clock.now(), courseId, fields),
+  ),
+] satisfies RouteDefinition<any, any>[]

@@ -6,6 +6,7 @@ import subject from './subject.ts'
 import records from './records.ts'
 import exam from './exam.ts'
 import content from './content.ts'
+import papers from './papers.ts'
 
 /** Every endpoint of the service, registered under /apiv3/app/. */
 export const routes: RouteDefinition<any, any>[] = [
@@ -16,4 +17,5 @@ export const routes: RouteDefinition<any, any>[] = [
   ...records,
   ...exam,
   ...content,
+  ...papers,
 ]

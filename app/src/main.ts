@@ -1,0 +1,44 @@
+import { createApp } from 'vue'
+import '@/styles/base.css'
+// Styles of the Vant parts that platform/feedback calls as functions (templates get theirs from
+// the component resolver); kept here so tests can import the feedback module without CSS.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+// Reading the session store comes first: its module reads the stored fields as it loads.
+import { store } from '@/common/session'
+import { deepCopy, globalData, msg, navTo, startNetworkWatch, throttle } from '@/common/app'
+import { startDownloadManager } from '@/common/downLoad/manager'
+import { initDevice, setKeepScreenOn } from '@/platform/device'
+import { listenForBackKey } from '@/platform/backKey'
+import { startNavigator } from '@/platform/navigator'
+import App from './App.vue'
+
+const app = createApp(App)
+
+// Every page and component reaches the shared services and navTo from its template too.
+Object.assign(app.config.globalProperties, { store, globalData, msg, deepCopy, throttle, navTo })
+
+const launch = () => {
+  void setKeepScreenOn(true)
+  startDownloadManager()
+  startNetworkWatch()
+}
+
+const start = async () => {
+  await initDevice()
+  launch()
+  try {
+    await startNavigator()
+  } catch (error) {
+    // The entry page's code could not be fetched (for example no network on the first open).
+    console.error('start-up', error)
+    const root = document.getElementById('app')
+    if (root) root.textContent = '应用加载失败，请检查网络后重新打开'
+    return
+  }
+  listenForBackKey()
+  app.mount('#app')
+}
+
+void start()

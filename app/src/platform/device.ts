@@ -1,0 +1,216 @@
+import { Capacitor } from '@capacitor/core'
+
+// Device facts and operations. In the native shell they go to the Capacitor plugins (loaded on
+// first use, so the web build does not carry them up front); in a browser to the web's own.
+
+export type Platform = 'ios' | 'android'
+
+export interface SystemInfo {
+  platform: Platform
+  system: string
+  osName: Platform
+  osVersion: string
+  model: string
+  appVersion: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  safeAreaBottom: number
+}
+
+const native = (): boolean => Capacitor.isNativePlatform()
+
+const userAgent = (): string => (typeof navigator === 'undefined' ? '' : navigator.userAgent)
+
+/** iPhone, iPad and iPod are iOS; every other device counts as Android. */
+export const platformOf = (agent: string): Platform =>
+  /iPhone|iPad|iPod/.test(agent) ? 'ios' : 'android'
+
+const versionOf = (agent: string, platform: Platform): string => {
+  const found =
+    platform === 'ios' ? /OS (\d+(?:_\d+)*)/.exec(agent) : /Android (\d+(?:\.\d+)*)/.exec(agent)
+  return found?.[1]?.replace(/_/g, '.') ?? ''
+}
+
+const modelOf = (agent: string, platform: Platform): string => {
+  if (platform === 'ios')
+    return /iPad/.test(agent) ? 'iPad' : /iPod/.test(agent) ? 'iPod' : 'iPhone'
+  return /Android [^;)]*; ([^;)]+?)(?: Build|\))/.exec(agent)?.[1]?.trim() ?? 'Android'
+}
+
+/** Reads a safe-area inset in pixels; 0 where the browser has none. */
+const inset = (side: 'top' | 'bottom'): number => {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side})`
+  document.body.appendChild(probe)
+  const value = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0
+  probe.remove()
+  return value
+}
+
+let nativeFacts: { model: string; osVersion: string } | null = null
+let insets: { top: number; bottom: number } | null = null
+
+/** Reads what only the native shell knows; call once at start-up. */
+export const initDevice = async (): Promise<void> => {
+  if (!native()) return
+  try {
+    const { Device } = await import('@capacitor/device')
+    const info = await Device.getInfo()
+    nativeFacts = { model: info.model, osVersion: info.osVersion }
+  } catch (error) {
+    console.error('device info', error)
+  }
+}
+
+/** The device's facts; the status bar is 20 px high where its height is unknown. */
+export const getSystemInfo = (): SystemInfo => {
+  const agent = userAgent()
+  const platform = platformOf(agent)
+  const osVersion = nativeFacts?.osVersion ?? versionOf(agent, platform)
+  insets ??= { top: inset('top'), bottom: inset('bottom') }
+  return {
+    platform,
+    osName: platform,
+    osVersion,
+    system: `${platform === 'ios' ? 'iOS' : 'Android'} ${osVersion}`.trim(),
+    model: nativeFacts?.model ?? modelOf(agent, platform),
+    appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+    statusBarHeight: insets.top > 0 ? insets.top : 20,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    pixelRatio: window.devicePixelRatio || 1,
+    safeAreaBottom: insets.bottom,
+  }
+}
+
+interface WebConnection {
+  type?: string
+  effectiveType?: string
+}
+
+/** "none", "wifi", "2g" to "5g", or "unknown". */
+export const getNetworkType = async (): Promise<string> => {
+  if (native()) {
+    const { Network } = await import('@capacitor/network')
+    const status = await Network.getStatus()
+    if (!status.connected) return 'none'
+    return status.connectionType === 'cellular' ? '4g' : status.connectionType
+  }
+  if (!navigator.onLine) return 'none'
+  const connection = (navigator as Navigator & { connection?: WebConnection }).connection
+  if (connection?.type === 'wifi') return 'wifi'
+  return connection?.effectiveType ?? 'unknown'
+}
+
+export const setKeepScreenOn = async (on: boolean): Promise<void> => {
+  try {
+    if (native()) {
+      const { KeepAwake } = await import('@capacitor-community/keep-awake')
+      await (on ? KeepAwake.keepAwake() : KeepAwake.allowSleep())
+      return
+    }
+    const wakeLock = (
+      navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<unknown> } }
+    ).wakeLock
+    if (on && wakeLock) await wakeLock.request('screen')
+  } catch (error) {
+    // A browser may refuse the wake lock (hidden page, no permission); the app works without it.
+    console.warn('keep screen on', error)
+  }
+}
+
+const vibrate = async (duration: number) => {
+  try {
+    if (native()) {
+      const { Haptics } = await import('@capacitor/haptics')
+      await Haptics.vibrate({ duration })
+      return
+    }
+    navigator.vibrate?.(duration)
+  } catch (error) {
+    console.warn('vibrate', error)
+  }
+}
+
+export const vibrateShort = (): void => void vibrate(15)
+export const vibrateLong = (): void => void vibrate(400)
+
+/** Copies a text; false when the device refused. */
+export const setClipboardData = async (text: string): Promise<boolean> => {
+  try {
+    if (native()) {
+      const { Clipboard } = await import('@capacitor/clipboard')
+      await Clipboard.write({ string: text })
+    } else {
+      await navigator.clipboard.writeText(text)
+    }
+    return true
+  } catch (error) {
+    console.warn('clipboard', error)
+    return false
+  }
+}
+
+/** Opens an address in the system browser. */
+export const openURL = async (url: string): Promise<void> => {
+  if (native()) {
+    const { Browser } = await import('@capacitor/browser')
+    await Browser.open({ url })
+    return
+  }
+  window.open(url, '_blank', 'noopener')
+}
+
+export type Orientation = 'portrait-primary' | 'landscape-primary'
+
+export const lockOrientation = async (orientation: Orientation): Promise<void> => {
+  try {
+    if (native()) {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation')
+      await ScreenOrientation.lock({ orientation })
+      return
+    }
+    const screenOrientation = screen.orientation as ScreenOrientation & {
+      lock?: (o: string) => Promise<void>
+    }
+    await screenOrientation.lock?.(orientation)
+  } catch {
+    // Browsers lock the orientation only in full screen; the page still works unlocked.
+  }
+}
+
+export const unlockOrientation = async (): Promise<void> => {
+  try {
+    if (native()) {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation')
+      await ScreenOrientation.unlock()
+      return
+    }
+    screen.orientation.unlock()
+  } catch {
+    // Nothing was locked.
+  }
+}
+
+/** Full-screen mode: the status bar hidden. */
+export const setFullScreen = async (on: boolean): Promise<void> => {
+  try {
+    if (native()) {
+      const { StatusBar } = await import('@capacitor/status-bar')
+      await (on ? StatusBar.hide() : StatusBar.show())
+      return
+    }
+    if (on && !document.fullscreenElement) await document.documentElement.requestFullscreen()
+    if (!on && document.fullscreenElement) await document.exitFullscreen()
+  } catch {
+    // Full screen needs a user gesture in a browser; the page stays as it is.
+  }
+}
+
+/** Starts the app again from its entry page. */
+export const restartApp = (): void => {
+  window.location.replace('/')
+}

@@ -1,0 +1,80 @@
+import type { Component } from 'vue'
+import { contextFor, pageHooks, type PageContext } from './pageContext'
+import { entryRoute, findPage, pageLoaders } from './pages'
+import {
+  createNavigator,
+  type HistoryPort,
+  type NavigateOptions,
+  type PageEntry,
+} from './navigation'
+
+export type { PageEntry, NavigateOptions } from './navigation'
+
+const browserHistory: HistoryPort = {
+  push: (state, address) => window.history.pushState(state, '', address),
+  replace: (state, address) => window.history.replaceState(state, '', address),
+  go: (delta) => window.history.go(delta),
+  listen: (handler) => window.addEventListener('popstate', (event) => handler(event.state)),
+}
+
+const loadPage = async (route: string): Promise<Component | null> => {
+  const load = pageLoaders[route]
+  if (!load) return null
+  return (await load()).default
+}
+
+const navigator = createNavigator({
+  findPage,
+  loadPage,
+  history: browserHistory,
+  hooks: pageHooks,
+  entryRoute,
+})
+
+/**
+ * Opens a page above the current one. Fails (false) for an unknown route, a route without a page
+ * file and a tab page.
+ *
+ * @example await navigateTo({ url: '/pages/me/setting/remove?num=3' })
+ */
+export const navigateTo = (options: NavigateOptions): Promise<boolean> =>
+  navigator.navigateTo(options)
+
+/** Closes the current page and opens another (not a tab page) in its place. */
+export const redirectTo = (options: NavigateOptions): Promise<boolean> =>
+  navigator.redirectTo(options)
+
+/** Shows a tab page and closes every page above the tabs. */
+export const switchTab = (options: NavigateOptions): Promise<boolean> =>
+  navigator.switchTab(options)
+
+/** Closes every page and opens the given one, tab or not. */
+export const reLaunch = (options: NavigateOptions): Promise<boolean> => navigator.reLaunch(options)
+
+/**
+ * Closes the top `delta` pages (1 unless given; at most all but the bottom one); the page below is
+ * shown again. Does not ask the page's onBackPress.
+ */
+export const navigateBack = (options?: { delta?: number }): Promise<boolean> =>
+  navigator.navigateBack(options)
+
+/** The stack from bottom to top; `$vm` holds what a page exposes with defineExpose. */
+export const getCurrentPages = (): PageEntry[] => navigator.getCurrentPages()
+
+/** The system back action: asks the top page's onBackPress first. False when nothing closed. */
+export const systemBack = (): boolean => navigator.systemBack()
+
+/** Builds the first stack from the address the app was opened at. */
+export const startNavigator = (): Promise<void> =>
+  navigator.start(window.location.pathname + window.location.search, window.history.state)
+
+/** For the app shell: what to render and which page is on top. */
+export const pageStack = {
+  stack: navigator.stack,
+  tabs: navigator.tabs,
+  top: (): PageEntry | undefined => navigator.top(),
+  topContext: (): PageContext | null => {
+    const top = navigator.top()
+    return top ? contextFor(top) : null
+  },
+}

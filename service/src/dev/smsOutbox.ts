@@ -1,0 +1,32 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { mobilePattern } from '@examora/contract'
+import type { Services } from '../http/route.ts'
+
+const newestFirst = 20
+
+/**
+ * GET /dev/sms-outbox?mobile=13800000000: the texts the development sender "sent" to the
+ * number, newest first, each with the code it carries, so browser tests can log in as a new user.
+ */
+export const smsOutbox: FastifyPluginAsync<Services> = async (app, { db }) => {
+  app.get<{ Querystring: { mobile?: string } }>('/sms-outbox', async (request) => {
+    const mobile = request.query.mobile ?? ''
+    if (!mobilePattern.test(mobile)) {
+      return { resultCode: 4000, msg: '请输入正确的手机号码', data: null }
+    }
+    const rows = await db
+      .selectFrom('sms_outbox')
+      .select(['mobile', 'text', 'created_at'])
+      .where('mobile', '=', mobile)
+      .orderBy('id', 'desc')
+      .limit(newestFirst)
+      .execute()
+    const list = rows.map((row) => ({
+      mobile: row.mobile,
+      text: row.text,
+      code: /\d{6}/.exec(row.text)?.[0] ?? '',
+      createdAt: row.created_at,
+    }))
+    return { resultCode: 1000, msg: '成功', data: { list } }
+  })
+}

@@ -1,0 +1,80 @@
+import type { Kysely } from 'kysely'
+import type { DataOf } from '@examora/contract'
+import type { Database } from '../../db/schema/index.ts'
+import { ServiceError } from '../../http/route.ts'
+import { chinaMinute } from '../practice/chinaTime.ts'
+import { examMessages as messages } from './messages.ts'
+import { recordChapterId, type RecordKind } from './report.ts'
+
+type RecordList = DataOf<'subjectExam/getExamRecord'>
+
+/** The wire's record tabs: "exam" for fixed papers, "randomTest" for random papers. */
+export const recordKind = (type: 'exam' | 'randomTest'): RecordKind => (type === 'exam' ? 'exam' : 'random')
+
+/** One page of the user's hand-ins of a kind in the course, newest first. */
+export async function examRecords(
+  db: Kysely<Database>,
+  customerId: number,
+  courseId: number,
+  kind: RecordKind,
+  page: { pageNumber: number; pageSize: number },
+): Promise<RecordList> {
+  const rows = await db
+    .selectFrom('exam_record')
+    .innerJoin('exam_result', 'exam_result.exam_record_id', 'exam_record.id')
+    .leftJoin('chapter', 'chapter.id', 'exam_record.chapter_id')
+    .leftJoin('random_paper', 'random_paper.id', 'exam_record.random_paper_id')
+    .select([
+      'exam_record.id',
+      'exam_record.chapter_id',
+      'exam_record.random_paper_id',
+      'exam_record.handed_in_at',
+      'exam_result.exam_score',
+      'exam_result.full_score',
+      'chapter.chapter_name',
+      'random_paper.name as random_name',
+    ])
+    .where('exam_record.customer_id', '=', customerId)
+    .where('exam_record.course_id', '=', courseId)
+    .where('exam_record.kind', '=', kind)
+    .orderBy('exam_record.handed_in_at', 'desc')
+    .orderBy('exam_record.id', 'desc')
+    .limit(page.pageSize + 1)
+    .offset((page.pageNumber - 1) * page.pageSize)
+    .execute()
+  return {
+    list: rows.slice(0, page.pageSize).map((row) => ({
+      examId: String(row.id),
+      chapterId: recordChapterId(row),
+      name: row.chapter_name ?? row.random_name ?? '',
+      examTime: chinaMinute(row.handed_in_at),
+      examScore: row.exam_score,
+      score: row.full_score,
+    })),
+    isLastPage: rows.length <= page.pageSize,
+  }
+}
+
+/** Deletes hand-ins of the user: one by id (refused when it is not the user's), or all of a kind. */
+export async function deleteExamRecords(
+  db: Kysely<Database>,
+  customerId: number,
+  courseId: number,
+  kind: RecordKind,
+  recordId?: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const records = trx
+      .selectFrom('exam_record')
+      .select('id')
+      .where('customer_id', '=', customerId)
+      .where('course_id', '=', courseId)
+      .where('kind', '=', kind)
+      .$if(recordId !== undefined, (qb) => qb.where('id', '=', recordId ?? 0))
+    if (recordId !== undefined && !(await records.executeTakeFirst())) {
+      throw new ServiceError(messages.recordMissing)
+    }
+    await trx.deleteFrom('exam_record_answer').where('exam_record_id', 'in', records).execute()
+    await trx.deleteFrom('exam_record').where('id', 'in', records).execute()
+  })
+}

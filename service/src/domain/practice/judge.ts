@@ -1,0 +1,77 @@
+/** 0 right, 1 wrong, 2 half right, -1 not judged. */
+export type Verdict = 0 | 1 | 2 | -1
+
+/** What judging needs of a question: its type, its options, the reference of typed answers. */
+export interface JudgedSubject {
+  subjectTypeSystemId: number
+  options: { prefix: string; isTrue: boolean }[]
+  /** reference answer of typed questions; parts separated by ";" */
+  answerText: string
+}
+
+const choiceTypes = new Set([0, 1, 2, 3, 6])
+const typedTypes = new Set([4, 5])
+
+export const isChoice = (type: number) => choiceTypes.has(type)
+export const isTyped = (type: number) => typedTypes.has(type)
+
+/** Letters of a choice answer in any spelling ("A,C", "AC", "a, c"), sorted, once each. */
+export function choiceLetters(answer: string): string[] | null {
+  const compact = answer.toUpperCase().replace(/[\s,，、]/g, '')
+  if (!/^[A-Z]*$/.test(compact)) return null
+  return [...new Set(compact)].sort()
+}
+
+/** The right letters, in option order, joined by "," (e.g. "A,C"); '' when none is marked. */
+export const rightLetters = (subject: JudgedSubject) =>
+  subject.options
+    .filter((option) => option.isTrue)
+    .map((option) => option.prefix)
+    .join(',')
+
+// Typed answers compare after width folding (full-width letters, digits and "；" become their
+// plain forms), trimming, collapsing inner blanks and ignoring the case of Latin letters.
+const normalise = (text: string) => text.normalize('NFKC').trim().replace(/\s+/g, ' ').toLowerCase()
+
+const parts = (text: string) =>
+  normalise(text)
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+
+function judgeTyped(subject: JudgedSubject, answer: string): Verdict {
+  if (normalise(subject.answerText) === '') return -1
+  if (subject.subjectTypeSystemId === 4) {
+    return normalise(answer) === normalise(subject.answerText) ? 0 : 1
+  }
+  // several blanks: right only when every part matches its blank, in order
+  const given = parts(answer)
+  const expected = parts(subject.answerText)
+  return given.length === expected.length && given.every((part, i) => part === expected[i]) ? 0 : 1
+}
+
+function judgeChoice(subject: JudgedSubject, answer: string): Verdict {
+  const given = choiceLetters(answer)
+  const right = subject.options.filter((option) => option.isTrue).map((option) => option.prefix)
+  if (!given || given.length === 0 || right.length === 0) return 1
+  const single = subject.subjectTypeSystemId !== 1 && subject.subjectTypeSystemId !== 3
+  if (single && given.length !== 1) return 1
+  const rightSet = new Set(right)
+  const allRight = given.every((letter) => rightSet.has(letter))
+  if (allRight && given.length === rightSet.size) return 0
+  // half right: an incomplete selection of right letters, only for type 3
+  return subject.subjectTypeSystemId === 3 && allRight ? 2 : 1
+}
+
+/**
+ * The service's verdict on an answer: 0 right, 1 wrong, 2 half right, -1 not judged
+ * (a typed question without a reference answer, or a type that takes no answer).
+ */
+export function judgeAnswer(subject: JudgedSubject, answer: string): Verdict {
+  if (isChoice(subject.subjectTypeSystemId)) return judgeChoice(subject, answer)
+  if (isTyped(subject.subjectTypeSystemId)) return judgeTyped(subject, answer)
+  return -1
+}
+
+/** Wrong and half-right answers put a question in the wrong-question book. */
+export const countsAsWrong = (verdict: Verdict) => verdict === 1 || verdict === 2

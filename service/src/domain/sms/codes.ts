@@ -1,0 +1,136 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import type { ParsedFieldsOf } from '@examora/contract'
+import type { Database } from '../../db/schema/index.ts'
+import type { Clock } from '../../http/clock.ts'
+import { ServiceError } from '../../http/route.ts'
+import type { SmsLimits } from '../../settings.ts'
+import { accountMessages as messages } from '../accountMessages.ts'
+import type { SmsSender } from './sender.ts'
+
+/** What a code may be used for; a code for one purpose is refused for any other. */
+export type SmsPurpose = ParsedFieldsOf<'customer/smsCode'>['type']
+
+export interface SmsCodeRequest {
+  mobile: string
+  purpose: SmsPurpose
+}
+
+const hourMs = 3_600_000
+const dayMs = 24 * hourMs
+// The daily limit follows the calendar day of the app's users (China, UTC+8, no summer time).
+const chinaOffsetMs = 8 * hourMs
+const chinaDayStart = (now: number) =>
+  Math.floor((now + chinaOffsetMs) / dayMs) * dayMs - chinaOffsetMs
+
+const digest = (salt: string, { mobile, purpose }: SmsCodeRequest, code: string) =>
+  createHash('sha256').update(`${salt}:${mobile}:${purpose}:${code}`).digest()
+
+/**
+ * Sends a fresh six-digit code for the number and purpose. At most one code per number
+ * per interval and `perDay` codes per number and day; the newest code replaces older ones.
+ * Only a salted hash is kept; a code that could not be sent is not kept at all.
+ */
+export async function issueSmsCode(
+  db: Kysely<Database>,
+  clock: Clock,
+  limits: SmsLimits,
+  sender: SmsSender,
+  request: SmsCodeRequest,
+): Promise<void> {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const salt = randomBytes(16).toString('base64')
+  const id = await db.transaction().execute(async (trx) => {
+    const now = clock.now()
+    const latest = await trx
+      .selectFrom('sms_code')
+      .select('created_at')
+      .where('mobile', '=', request.mobile)
+      .orderBy('created_at', 'desc')
+      .limit(1)
+      .executeTakeFirst()
+    const waitMs = latest ? limits.intervalMs - (now - latest.created_at) : 0
+    if (waitMs > 0) throw new ServiceError(messages.smsTooSoon(Math.ceil(waitMs / 1000)))
+    const today = await trx
+      .selectFrom('sms_code')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('mobile', '=', request.mobile)
+      .where('created_at', '>=', chinaDayStart(now))
+      .executeTakeFirstOrThrow()
+    if (Number(today.count) >= limits.perDay) throw new ServiceError(messages.smsDailyLimit)
+    const row = await trx
+      .insertInto('sms_code')
+      .values({
+        mobile: request.mobile,
+        purpose: request.purpose,
+        salt,
+        code_hash: digest(salt, request, code).toString('base64'),
+        created_at: now,
+        expires_at: now + limits.validityMs,
+        tries: 0,
+        spent_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  })
+  const minutes = Math.round(limits.validityMs / 60_000)
+  try {
+    await sender.send({
+      mobile: request.mobile,
+      text: `【Examora】您的验证码是${code}，${minutes}分钟内有效，请勿告诉他人。`,
+    })
+  } catch {
+    await db.deleteFrom('sms_code').where('id', '=', id).execute()
+    throw new ServiceError(messages.smsSendFailed)
+  }
+}
+
+/**
+ * Checks a code against the newest one sent to the number for the purpose and answers its
+ * id, for `spendSmsCode` in the request's write. A wrong entry counts (and is kept even
+ * though the request fails); after `maxTries` wrong entries the code is spent.
+ */
+export async function checkSmsCode(
+  db: Kysely<Database>,
+  clock: Clock,
+  limits: SmsLimits,
+  request: SmsCodeRequest & { code: string },
+): Promise<number> {
+  const now = clock.now()
+  const row = await db
+    .selectFrom('sms_code')
+    .selectAll()
+    .where('mobile', '=', request.mobile)
+    .where('purpose', '=', request.purpose)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+  if (!row) throw new ServiceError(messages.smsMissing)
+  if (row.spent_at !== null) {
+    const spentBy = row.tries >= limits.maxTries ? messages.smsTooManyTries : messages.smsUsed
+    throw new ServiceError(spentBy)
+  }
+  if (now >= row.expires_at) throw new ServiceError(messages.smsExpired)
+  const stored = Buffer.from(row.code_hash, 'base64')
+  const given = digest(row.salt, request, request.code)
+  if (stored.length === given.length && timingSafeEqual(stored, given)) return row.id
+  const tries = row.tries + 1
+  await db
+    .updateTable('sms_code')
+    .set({ tries, spent_at: tries >= limits.maxTries ? now : null })
+    .where('id', '=', row.id)
+    .execute()
+  throw new ServiceError(tries >= limits.maxTries ? messages.smsTooManyTries : messages.smsWrong)
+}
+
+/** Uses up a checked code inside the request's write; a code used meanwhile is refused. */
+export async function spendSmsCode(db: Kysely<Database>, clock: Clock, id: number): Promise<void> {
+  const result = await db
+    .updateTable('sms_code')
+    .set({ spent_at: clock.now() })
+    .where('id', '=', id)
+    .where('spent_at', 'is', null)
+    .executeTakeFirst()
+  if (result.numUpdatedRows === 0n) throw new ServiceError(messages.smsUsed)
+}

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { z } from 'zod'
+import { requiredText, int, bool, text } from '@examora/contract'
+import { defineRoute, reply, ServiceError } from '../http/route.ts'
+import { createTestService, type TestService } from '../test/harness.ts'
+import { uploadedFile } from './multipart.ts'
+
+// Routes of these tests only: one that writes, one that needs a user, one that fails and one that breaks.
+const schemas = {
+  'test/write': z.object({
+    note: requiredText('笔记', 20),
+    count: int('数量', 1, 9),
+    flag: bool('标记').optional(),
+  }),
+  'test/me': z.object({}),
+  'test/refuse': z.object({}),
+  'test/broken': z.object({}),
+  'test/peek': z.object({ word: text('词语', 50).optional() }),
+}
+
+const routes = [
+  defineRoute('test/write' as never, 'user', async ({ db, fields, user, clock }) => {
+    const f = fields as { note: string; count: number; flag?: boolean }
+    await db
+      .insertInto('province')
+      .values({ province_name: `${f.note}:${f.count}:${f.flag ?? '-'}:${user.id}:${clock.now()}` })
+      .execute()
+    return reply(f as never, '保存成功')
+  }),
+  defineRoute(
+    'test/me' as never,
+    'optional',
+    async ({ user, courseId }) => ({ user, courseId }) as never,
+  ),
+  defineRoute('test/refuse' as never, 'none', async () => {
+    throw new ServiceError('不能这样做', 20001)
+  }),
+  defineRoute('test/broken' as never, 'none', async () => {
+    throw new Error('secret internal detail at /srv/x.ts:12')
+  }),
+  defineRoute('test/peek' as never, 'none', async ({ fields }) => fields as never),
+]
+
+let s: TestService
+beforeEach(async () => {
+  s = await createTestService({ routes, schemas })
+})
+afterEach(() => s.close())
+
+const provinces = () => s.db.selectFrom('province').selectAll().execute()
+
+describe('envelope', () => {
+  it('should answer a handler result as a success envelope with its message', async () => {
+    const user = await s.createUser()
+    const answer = await s.call(
+      'test/write',
+      { note: '第一章', count: 3, flag: true },
+      { token: user.token },
+    )
+    expect(answer).toEqual({
+      resultCode: 1000,
+      msg: '保存成功',
+      data: { note: '第一章', count: 3, flag: true },
+    })
+    expect(await provinces()).toHaveLength(1)
+  })
+
+  it('should answer "成功" when the handler gives no message, in a JSON body too', async () => {
+    const answer = await s.call('test/peek', { word: '你好' }, { json: true })
+    expect(answer).toEqual({ resultCode: 1000, msg: '成功', data: { word: '你好' } })
+  })
+
+  it.each([
+    ['a ServiceError', 'test/refuse', { resultCode: 20001, msg: '不能这样做', data: null }],
+    [
+      'an unexpected error, without its details',
+      'test/broken',
+      { resultCode: 4000, msg: '服务器繁忙，请稍后再试', data: null },
+    ],
+    ['an unknown endpoint', 'nothing/here', { resultCode: 4000, msg: '接口不存在', data: null }],
+  ])('should answer %s as a failure envelope', async (_, url, expected) => {
+    expect(await s.call(url, {})).toEqual(expected)
+  })
+
+  it.each([
+    ['a broken JSON body', 'application/json', '{"note":', '请求内容格式不正确'],
+    ['an empty JSON body', 'application/json', '', '请求内容格式不正确'],
+    ['a JSON array', 'application/json', '[1,2]', '请求内容格式不正确'],
+    ['a nested JSON value', 'application/json', '{"note":{"a":1}}', '请求内容格式不正确'],
+    [
+      'a repeated form field',
+      'application/x-www-form-urlencoded',
+      'note=a&note=b',
+      '请求内容格式不正确',
+    ],
+    ['an HTML body', 'text/html', '<p>hi</p>', '不支持的请求格式'],
+    [
+      'a body over the size limit',
+      'application/x-www-form-urlencoded',
+      `note=${'x'.repeat(1024 * 1024 + 1)}`,
+      '请求内容过大',
+    ],
+  ])('should answer %s with a JSON envelope', async (_, contentType, payload, msg) => {
+    const response = await s.app.inject({
+      method: 'POST',
+      url: '/apiv3/app/test/write',
+      headers: { 'content-type': contentType },
+      payload,
+    })
+    expect(response.headers['content-type']).toMatch(/^application\/json/)
+    expect(response.json()).toEqual({ resultCode: 4000, msg, data: null })
+    expect(await provinces()).toHaveLength(0)
+  })
+
+  it.each(['PUT', 'DELETE'] as const)(
+    'should answer %s on an API path with an envelope',
+    async (method) => {
+      const response = await s.app.inject({ method, url: '/apiv3/app/test/peek' })
+      expect(response.json()).toEqual({ resultCode: 4000, msg: '接口不存在', data: null })
+    },
+  )
+
+  it('should answer an unknown path outside the API with a 404 envelope when no app is served', async () => {
+    const response = await s.app.inject({ method: 'GET', url: '/pages/index/index' })
+    expect(response.statusCode).toBe(404)
+    expect(response.json()).toMatchObject({ resultCode: 4000 })
+  })
+})
+
+describe('file uploads', () => {
+  const picture = {
+    field: 'file',
+    fileName: 'a.png',
+    contentType: 'image/png',
+    data: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 13, 10]),
+  }
+
+  const uploading = async () => {
+    const upload = defineRoute(
+      'test/upload' as never,
+      'user',
+      async ({ fields, request }) => {
+        const file = uploadedFile(request, 'file')
+        return {
+          fields,
+          size: file?.data.length,
+          type: file?.contentType,
+          name: file?.fileName,
+        } as never
+      },
+      { uploads: true },
+    )
+    await s.close()
+    s = await createTestService({
+      routes: [...routes, upload],
+      schemas: { ...schemas, 'test/upload': z.object({ type: z.enum(['avatar']) }) },
+    })
+  }
+
+  it('should take an unsigned upload on an endpoint made for it, with the user of its token', async () => {
+    await uploading()
+    const user = await s.createUser()
+    const answer = await s.upload('test/upload', { type: 'avatar' }, picture, { token: user.token })
+    expect(answer).toEqual({
+      resultCode: 1000,
+      msg: '成功',
+      data: { fields: { type: 'avatar' }, size: 7, type: 'image/png', name: 'a.png' },
+    })
+  })
+
+  it.each([
+    ['without a token', 'test/upload', false, { resultCode: 4001, msg: '请先登录', data: null }],
+    [
+      'on an endpoint that takes none',
+      'test/write',
+      true,
+      { resultCode: 4000, msg: '不支持的请求格式', data: null },
+    ],
+  ])('should refuse an upload %s', async (_, url, withToken, expected) => {
+    await uploading()
+    const user = await s.createUser()
+    const answer = await s.upload(
+      url,
+      { type: 'avatar' },
+      picture,
+      withToken ? { token: user.token } : {},
+    )
+    expect(answer).toEqual(expected)
+    expect(await provinces()).toHaveLength(0)
+  })
+
+  it.each([
+    ['no boundary', 'multipart/form-data', '--x\r\n\r\n--x--'],
+    [
+      'no closing boundary',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nv',
+    ],
+    [
+      'a part without a name',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Type: text/plain\r\n\r\nv\r\n--x--',
+    ],
+    [
+      'a repeated field',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n2\r\n--x--',
+    ],
+  ])('should refuse a multipart body with %s', async (_, contentType, payload) => {
+    const response = await s.app.inject({
+      method: 'POST',
+      url: '/apiv3/app/test/write',
+      headers: { 'content-type': contentType },
+      payload,
+    })
+    expect(response.json()).toEqual({ resultCode: 4000, msg: '请求内容格式不正确', data: null })
+  })
+
+  it('should refuse an upload over 5 MiB', async () => {
+    await uploading()
+    const user = await s.createUser()
+    const answer = await s.upload(
+      'test/upload',
+      { type: 'avatar' },
+      { ...picture, data: Buffer.alloc(5 * 1024 * 1024 + 1) },
+      { token: user.token },
+    )
+    expect(answer).toEqual({ resultCode: 4000, msg: '请求内容过大', data: null })
+  })
+})
+
+describe('calls from the native shells', () => {
+  it('should answer a preflight from another origin with the headers the client sends', async () => {
+    const response = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/apiv3/app/test/peek',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+    })
+    expect(response.statusCode).toBe(204)
+    expect(response.headers['access-control-allow-origin']).toBe('*')
+    expect(String(response.headers['access-control-allow-headers'])).toContain('token')
+  })
+
+  it('should let another origin read the answer', async () => {
+    const response = await s.app.inject({
+      method: 'POST',
+      url: '/apiv3/app/test/peek',
+      headers: { origin: 'https://localhost' },
+    })
+    expect(response.headers['access-control-allow-origin']).toBe('*')
+  })
+})

@@ -1,0 +1,58 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { z } from 'zod'
+import { endpoints, resultCodes } from '@examora/contract'
+import { Replied, type RouteDefinition, ServiceError, type Services } from '../http/route.ts'
+import { authenticate } from './authentication.ts'
+import { registerCors } from './cors.ts'
+import { currentCourse } from './course.ts'
+import { envelope, failureMessages } from './envelope.ts'
+import { requestFields } from './formBody.ts'
+import { MultipartBody } from './multipart.ts'
+import { verifySignature } from './signature.ts'
+import { parseFields } from './validation.ts'
+
+export interface ApiOptions extends Services {
+  routes: RouteDefinition<any, any>[]
+  /** field schemas of urls outside the contract (routes that tests register) */
+  schemas?: Record<string, z.ZodType>
+}
+
+const contractSchemas: Record<string, z.ZodType> = Object.fromEntries(
+  Object.entries(endpoints as Record<string, { fields: z.ZodType }>).map(([url, shape]) => [
+    url,
+    shape.fields,
+  ]),
+)
+
+/**
+ * The endpoints under /apiv3/app/: each request is checked in the order the client builds it
+ * (signature and time, then session, then course, then the endpoint's fields) before its handler runs.
+ */
+export async function api(app: FastifyInstance, options: ApiOptions): Promise<void> {
+  const { routes, schemas = {}, ...services } = options
+  const seen = new Set<string>()
+  registerCors(app)
+  for (const route of routes) {
+    const schema = schemas[route.url] ?? contractSchemas[route.url]
+    if (!schema) throw new Error(`endpoint ${route.url} has no fields in the contract`)
+    if (seen.has(route.url)) throw new Error(`endpoint ${route.url} is defined twice`)
+    seen.add(route.url)
+    const handle = async (request: FastifyRequest) => {
+      const raw = requestFields(request)
+      // a file upload is sent past the API client, unsigned: only endpoints made for it take one
+      if (request.body instanceof MultipartBody) {
+        if (!route.uploads) throw new ServiceError(failureMessages.badMediaType)
+      } else {
+        await verifySignature(services.db, services.settings, services.clock, raw)
+      }
+      const user = await authenticate(services, request, route.access)
+      const courseId = await currentCourse(services.db, raw)
+      const fields = parseFields(schema, raw)
+      const answer = await route.handler({ ...services, fields, user, courseId, request })
+      return answer instanceof Replied
+        ? envelope(resultCodes.success, answer.msg, answer.data ?? null)
+        : envelope(resultCodes.success, '成功', answer ?? null)
+    }
+    app.route({ method: ['GET', 'POST', 'OPTIONS'], url: `/${route.url}`, handler: handle })
+  }
+}

@@ -1,0 +1,15 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema/index.ts'
+import type { RawFields } from './formBody.ts'
+
+/** The course the request's `customerCourseId` names, when it is a course of the catalogue. */
+export async function currentCourse(
+  db: Kysely<Database>,
+  fields: RawFields,
+): Promise<number | null> {
+  const raw = fields.customerCourseId
+  const id = typeof raw === 'string' && /^\d{1,10}$/.test(raw) ? Number(raw) : raw
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return null
+  const course = await db.selectFrom('course').select('id').where('id', '=', id).executeTakeFirst()
+  return course ? course.id : null
+}

@@ -1,0 +1,36 @@
+import formbody from '@fastify/formbody'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FieldValue } from '@examora/contract'
+import { ServiceError } from '../http/route.ts'
+import { failureMessages } from './envelope.ts'
+import { MultipartBody, registerMultipart } from './multipart.ts'
+
+/** Form-encoded bodies (the app's default) and uploads beside JSON, which Fastify reads itself. */
+export async function registerFormBody(app: FastifyInstance): Promise<void> {
+  await app.register(formbody)
+  registerMultipart(app)
+}
+
+export type RawFields = Record<string, FieldValue>
+
+const isScalar = (value: unknown): value is FieldValue =>
+  value === null || ['string', 'number', 'boolean'].includes(typeof value)
+
+/**
+ * The request's fields: the body of a POST, the query of a GET. Each field is one scalar;
+ * a repeated form key or a nested JSON value is refused, since it has no single text to sign.
+ */
+export function requestFields(request: FastifyRequest): RawFields {
+  const source = request.method === 'GET' ? request.query : request.body
+  if (source === undefined || source === null || source === '') return {}
+  if (source instanceof MultipartBody) return { ...source.fields }
+  if (typeof source !== 'object' || Array.isArray(source)) {
+    throw new ServiceError(failureMessages.badBody)
+  }
+  const fields: RawFields = {}
+  for (const [key, value] of Object.entries(source)) {
+    if (!isScalar(value)) throw new ServiceError(failureMessages.badBody)
+    fields[key] = value
+  }
+  return fields
+}

@@ -1,0 +1,66 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import { canonicalParams } from '@examora/contract'
+import type { Database } from '../db/schema/index.ts'
+import type { Clock } from '../http/clock.ts'
+import { ServiceError } from '../http/route.ts'
+import type { Settings } from '../settings.ts'
+import type { RawFields } from './formBody.ts'
+
+export const signatureMessages = {
+  badSign: '签名错误，请求无效',
+  staleTime: '请求时间与服务器相差过大，请校准手机时间后重试',
+  replay: '重复的请求，请重新操作',
+} as const
+
+/** The signature the app sends as `sign`: lowercase hex HMAC-SHA256 of the canonical text. */
+export const signFields = (fields: RawFields, signKey: string) =>
+  createHmac('sha256', signKey).update(canonicalParams(fields), 'utf8').digest('hex')
+
+const hex64 = /^[0-9a-f]{64}$/
+
+// Pruning on every request would add a disk write to each; once a minute keeps the table small.
+const pruneEveryMs = 60_000
+const lastPrune = new WeakMap<object, number>()
+
+async function pruneSeen(db: Kysely<Database>, now: number, windowMs: number): Promise<void> {
+  const last = lastPrune.get(db)
+  if (last !== undefined && now >= last && now - last < pruneEveryMs) return
+  lastPrune.set(db, now)
+  await db
+    .deleteFrom('request_nonce')
+    .where('t', '<', now - windowMs)
+    .execute()
+}
+
+/**
+ * Refuses a request that is not signed with the shared key, whose `t` is more than the window
+ * away from the clock, or whose (t, sign) was already seen inside the window. Seen signatures
+ * older than the window are dropped: their `t` alone now refuses them.
+ */
+export async function verifySignature(
+  db: Kysely<Database>,
+  settings: Pick<Settings, 'signKey' | 'signWindowMs'>,
+  clock: Clock,
+  fields: RawFields,
+): Promise<void> {
+  const sign = fields.sign
+  if (typeof sign !== 'string' || !hex64.test(sign))
+    throw new ServiceError(signatureMessages.badSign)
+  const expected = Buffer.from(signFields(fields, settings.signKey), 'hex')
+  if (!timingSafeEqual(expected, Buffer.from(sign, 'hex'))) {
+    throw new ServiceError(signatureMessages.badSign)
+  }
+  const t = Number(fields.t)
+  const now = clock.now()
+  if (!Number.isSafeInteger(t) || Math.abs(now - t) > settings.signWindowMs) {
+    throw new ServiceError(signatureMessages.staleTime)
+  }
+  await pruneSeen(db, now, settings.signWindowMs)
+  const stored = await db
+    .insertInto('request_nonce')
+    .values({ sign, t })
+    .onConflict((conflict) => conflict.column('sign').doNothing())
+    .executeTakeFirst()
+  if (stored.numInsertedOrUpdatedRows === 0n) throw new ServiceError(signatureMessages.replay)
+}

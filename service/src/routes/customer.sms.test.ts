@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { lastCode, sendWith } from '../test/accounts.ts'
+import { createTestService, type TestService } from '../test/harness.ts'
+
+const mobile = '13912345678'
+const minute = 60_000
+
+let s: TestService
+let send: TestService['call']
+
+beforeEach(async () => {
+  s = await createTestService()
+  send = sendWith(s)
+})
+afterEach(() => s.close())
+
+describe('customer/smsCode', () => {
+  it.each([
+    ['no number', { type: 'register' }, '请输入手机号码'],
+    ['ten digits', { mobile: '1391234567', type: 'register' }, '请输入正确的手机号码'],
+    ['twelve digits', { mobile: '139123456789', type: 'register' }, '请输入正确的手机号码'],
+    ['second digit 2', { mobile: '12912345678', type: 'register' }, '请输入正确的手机号码'],
+    ['letters', { mobile: '1391234567a', type: 'register' }, '请输入正确的手机号码'],
+    ['over-long', { mobile: '1'.repeat(500), type: 'register' }, '请输入正确的手机号码'],
+    ['no purpose', { mobile }, '验证码类型不正确'],
+    ['unknown purpose', { mobile, type: 'login' }, '验证码类型不正确'],
+  ])('should refuse %s and store nothing', async (_case, fields, msg) => {
+    const before = await s.rowCounts()
+    const answer = await send('customer/smsCode', fields as never)
+    expect(answer).toMatchObject({ resultCode: 4000, msg })
+    expect(await s.rowCounts()).toEqual(before)
+  })
+
+  it('should refuse a mobile number sent as a JSON number', async () => {
+    const fields = { mobile: 13912345678, type: 'register' } as never
+    const answer = await send('customer/smsCode', fields, { json: true })
+    expect(answer).toMatchObject({ resultCode: 4000, msg: '请输入手机号码' })
+  })
+
+  it('should send six digits and keep only a salted hash of them', async () => {
+    const answer = await send('customer/smsCode', { mobile, type: 'register' })
+    expect(answer).toMatchObject({ resultCode: 1000, msg: '验证码已发送，5分钟内有效' })
+    const code = await lastCode(s, mobile)
+    expect(code).toMatch(/^\d{6}$/)
+    const stored = await s.db.selectFrom('sms_code').selectAll().executeTakeFirstOrThrow()
+    expect(stored).toMatchObject({ mobile, purpose: 'register', tries: 0, spent_at: null })
+    expect(JSON.stringify(stored)).not.toContain(code)
+  })
+
+  it('should allow one code per number a minute and ten a day', async () => {
+    expect((await send('customer/smsCode', { mobile, type: 'register' })).resultCode).toBe(1000)
+    s.clock.advance(30_000)
+    expect(await send('customer/smsCode', { mobile, type: 'register' })).toMatchObject({
+      resultCode: 4000,
+      msg: '验证码发送过于频繁，请30秒后再试',
+    })
+    for (let sent = 1; sent < 10; sent += 1) {
+      s.clock.advance(minute)
+      expect((await send('customer/smsCode', { mobile, type: 'register' })).resultCode).toBe(1000)
+    }
+    s.clock.advance(minute)
+    expect(await send('customer/smsCode', { mobile, type: 'forget' })).toMatchObject({
+      resultCode: 4000,
+      msg: '该手机号尚未注册',
+    })
+    expect(await send('customer/smsCode', { mobile, type: 'register' })).toMatchObject({
+      resultCode: 4000,
+      msg: '今日验证码发送次数已达上限，请明天再试',
+    })
+    // the test clock stands at 10:00 in China; the next China day starts 14 hours later
+    s.clock.advance(14 * 60 * minute)
+    expect((await send('customer/smsCode', { mobile, type: 'register' })).resultCode).toBe(1000)
+    // another number has limits of its own
+    const other = await send('customer/smsCode', { mobile: '13700000000', type: 'register' })
+    expect(other.resultCode).toBe(1000)
+  })
+
+  it.each([
+    ['register', 'a registered number', '该手机号已注册，请直接登录'],
+    ['change', 'a number in use', '该手机号已被其他账号使用'],
+    ['writeoffaccount', "someone else's number", '手机号与当前账号不一致'],
+  ])('should refuse a %s code for %s', async (type, _case, msg) => {
+    await s.createUser(mobile)
+    const other = await s.createUser('13700000000')
+    const fields = { mobile, type: type as 'register' }
+    const answer = await send('customer/smsCode', fields, { token: other.token })
+    expect(answer).toMatchObject({ resultCode: 4000, msg })
+    expect(await s.db.selectFrom('sms_code').selectAll().execute()).toEqual([])
+  })
+
+  it('should ask for a login before sending a cancellation code', async () => {
+    await s.createUser(mobile)
+    const answer = await send('customer/smsCode', { mobile, type: 'writeoffaccount' })
+    expect(answer).toMatchObject({ resultCode: 4001, msg: '请先登录' })
+  })
+})
+
+describe('the development SMS outbox', () => {
+  it('should refuse a malformed number', async () => {
+    const response = await s.app.inject({ method: 'GET', url: '/dev/sms-outbox?mobile=123' })
+    expect(response.json()).toMatchObject({ resultCode: 4000, msg: '请输入正确的手机号码' })
+  })
+
+  it('should not exist in a production service', async () => {
+    const production = await createTestService({
+      env: {
+        NODE_ENV: 'production',
+        EXAMORA_SIGN_KEY: 'a-production-signing-key',
+        EXAMORA_SMS_SENDER: 'webhook',
+        EXAMORA_SMS_WEBHOOK_URL: 'http://127.0.0.1:9/sms',
+      },
+    })
+    const url = `/dev/sms-outbox?mobile=${mobile}`
+    const response = await production.app.inject({ method: 'GET', url })
+    expect(response.statusCode).toBe(404)
+    await production.close()
+  })
+
+  it('should keep no code when the production gateway cannot be reached', async () => {
+    const production = await createTestService({
+      env: {
+        NODE_ENV: 'production',
+        EXAMORA_SIGN_KEY: 'a-production-signing-key',
+        EXAMORA_SMS_SENDER: 'webhook',
+        EXAMORA_SMS_WEBHOOK_URL: 'http://127.0.0.1:9/sms',
+      },
+    })
+    const answer = await sendWith(production)('customer/smsCode', { mobile, type: 'register' })
+    expect(answer).toMatchObject({ resultCode: 4000, msg: '短信发送失败，请稍后再试' })
+    expect(await production.db.selectFrom('sms_code').selectAll().execute()).toEqual([])
+    await production.close()
+  })
+})

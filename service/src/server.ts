@@ -1,0 +1,94 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { z } from 'zod'
+import type { Database } from './db/schema/index.ts'
+import { devPlugins } from './dev/index.ts'
+import type { Clock } from './http/clock.ts'
+import type { RouteDefinition } from './http/route.ts'
+import { api } from './plugins/api.ts'
+import { apiPrefix, registerEnvelope } from './plugins/envelope.ts'
+import { registerFormBody } from './plugins/formBody.ts'
+import { routes as allRoutes } from './routes/index.ts'
+import type { Settings } from './settings.ts'
+
+export interface ServerOptions {
+  db: Kysely<Database>
+  settings: Settings
+  clock: Clock
+  /** the built app to serve at /; by default the settings' folder, when it holds an index.html */
+  staticDir?: string | null
+  /** the endpoints to serve; all of the service's by default */
+  routes?: RouteDefinition<any, any>[]
+  /** field schemas of routes outside the contract (tests) */
+  schemas?: Record<string, z.ZodType>
+  logger?: FastifyServerOptions['logger']
+}
+
+// Log paths without their query: a GET request may carry fields, and no field is logged.
+const requestLog = {
+  serializers: {
+    req: (request: { method: string; url: string }) => ({
+      method: request.method,
+      path: request.url.split('?')[0],
+    }),
+  },
+}
+
+/** The whole service as a Fastify app, not yet listening (tests call `inject`). */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { db, settings, clock } = options
+  const logger =
+    options.logger === true
+      ? { level: settings.logLevel, ...requestLog }
+      : (options.logger ?? false)
+  const app = Fastify({
+    logger,
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+  })
+  const staticDir = options.staticDir === undefined ? settings.staticDir : options.staticDir
+  const servesApp = staticDir !== null && existsSync(join(staticDir, 'index.html'))
+
+  registerEnvelope(app, { servesApp })
+  await registerFormBody(app)
+  await app.register(api, {
+    prefix: apiPrefix.slice(0, -1),
+    db,
+    settings,
+    clock,
+    routes: options.routes ?? allRoutes,
+    schemas: options.schemas,
+  })
+  if (!settings.production) {
+    await app.register(
+      async (dev) => {
+        for (const plugin of devPlugins) await dev.register(plugin, { db, settings, clock })
+      },
+      { prefix: '/dev' },
+    )
+  }
+  if (existsSync(settings.uploadsDir)) {
+    // users' files are shown as pictures, never run: no sniffing, no scripts, no directory listing
+    await app.register(async (uploads) => {
+      uploads.addHook('onSend', async (_request, reply) => {
+        reply
+          .header('x-content-type-options', 'nosniff')
+          .header('content-security-policy', "default-src 'none'; img-src 'self'")
+      })
+      await uploads.register(fastifyStatic, {
+        root: settings.uploadsDir,
+        prefix: '/uploads/',
+        decorateReply: false,
+        index: false,
+        dotfiles: 'deny',
+      })
+    })
+  }
+  if (servesApp && staticDir !== null) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true })
+  }
+  return app
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { join } from 'node:path'
+import { loadSettings, repoRoot } from './settings.ts'
+
+const production = {
+  NODE_ENV: 'production',
+  EXAMORA_SIGN_KEY: 'a-long-production-key',
+  EXAMORA_SMS_SENDER: 'webhook',
+  EXAMORA_SMS_WEBHOOK_URL: 'https://sms.example.com/send',
+}
+
+describe('settings', () => {
+  it('should fall back to the development defaults', () => {
+    const settings = loadSettings({})
+    expect(settings).toMatchObject({
+      production: false,
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: join(repoRoot, 'data'),
+      rsaPrivateKeyFile: join(repoRoot, 'data', 'keys', 'private.pem'),
+      signKey: 'examora-dev-signing-key',
+      credentialKey: 'rovak427lunq580+',
+      tokenIdleMs: 7 * 24 * 3600_000,
+      tokenLifetimeMs: 30 * 24 * 3600_000,
+      sms: { intervalMs: 60_000, perDay: 10, validityMs: 300_000, maxTries: 5 },
+      smsSender: 'dev',
+      staticDir: join(repoRoot, 'app', 'dist'),
+    })
+  })
+
+  it('should start in production with its own keys and a sender', () => {
+    expect(loadSettings(production)).toMatchObject({ production: true, smsSender: 'webhook' })
+  })
+
+  it.each([
+    ['the development signing key', { EXAMORA_SIGN_KEY: undefined }, /EXAMORA_SIGN_KEY/],
+    ['no SMS sender', { EXAMORA_SMS_SENDER: undefined }, /EXAMORA_SMS_SENDER/],
+    ['the development SMS outbox', { EXAMORA_SMS_SENDER: 'dev' }, /EXAMORA_SMS_SENDER/],
+    [
+      'a webhook sender without its address',
+      { EXAMORA_SMS_WEBHOOK_URL: 'ftp://x' },
+      /EXAMORA_SMS_WEBHOOK_URL/,
+    ],
+  ])('should refuse to start in production with %s', (_, change, message) => {
+    expect(() => loadSettings({ ...production, ...change })).toThrow(message)
+  })
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['EXAMORA_TOKEN_IDLE_MINUTES', '0'],
+    ['EXAMORA_SMS_PER_DAY', '1.5'],
+  ])('should refuse %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+
+  it('should read a relative data folder from the repository root', () => {
+    expect(loadSettings({ EXAMORA_DATA_DIR: 'tmp/x' }).databaseFile).toBe(
+      join(repoRoot, 'tmp', 'x', 'examora.sqlite'),
+    )
+  })
+})

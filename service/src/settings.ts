@@ -1,0 +1,149 @@
+import { isAbsolute, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The signing key of development builds; a production service refuses to start with it. */
+export const developmentSignKey = 'examora-dev-signing-key'
+/** The app's credential key of development builds (the app keeps remembered logins with it). */
+export const developmentCredentialKey = 'rovak427lunq580+'
+
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+
+const minute = 60_000
+const day = 24 * 60 * minute
+
+/** How a text message with a login code leaves the service. */
+export type SmsSender = 'dev' | 'webhook'
+
+export interface SmsLimits {
+  /** least time between two codes to one number */
+  intervalMs: number
+  /** codes per number and calendar day */
+  perDay: number
+  /** how long a code may be used */
+  validityMs: number
+  /** wrong entries before a code is spent */
+  maxTries: number
+}
+
+export interface Settings {
+  production: boolean
+  port: number
+  host: string
+  /** folder of the database and the key pair */
+  dataDir: string
+  databaseFile: string
+  /** files users uploaded (avatars), served read-only under /uploads/ */
+  uploadsDir: string
+  /** the key pair's private half (PEM); by default in `<dataDir>/keys/` */
+  rsaPrivateKeyFile: string
+  /** HMAC key of request signatures, shared with the app build */
+  signKey: string
+  /** AES key of remembered credentials; used only by the app build, listed here so one place names it */
+  credentialKey: string
+  /** how far a request's `t` may be from the service's clock */
+  signWindowMs: number
+  /** a session ends after this long without a request */
+  tokenIdleMs: number
+  /** and in any case this long after login */
+  tokenLifetimeMs: number
+  sms: SmsLimits
+  smsSender: SmsSender
+  /** where the 'webhook' sender posts `{ mobile, text }` */
+  smsWebhookUrl: string | null
+  /** the built app served at / (null: serve no app) */
+  staticDir: string | null
+  /** largest request body in bytes */
+  bodyLimit: number
+  /** take the client address from X-Forwarded-For (only behind a reverse proxy of our own) */
+  trustProxy: boolean
+  /** level of the service log: fatal, error, warn, info (each request), debug */
+  logLevel: string
+}
+
+export class SettingsError extends Error {}
+
+const folder = (value: string) => (isAbsolute(value) ? value : resolve(repoRoot, value))
+
+const number = (
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+) => {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`设置 ${name} 应为 ${min} 到 ${max} 之间的整数，现为 "${raw}"`)
+  }
+  return value
+}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+const logLevel = (raw: string) => {
+  if (logLevels.includes(raw)) return raw
+  throw new SettingsError(
+    `设置 EXAMORA_LOG_LEVEL 只能是 ${logLevels.join('、')} 之一，现为 "${raw}"`,
+  )
+}
+
+const sender = (env: NodeJS.ProcessEnv, production: boolean): SmsSender => {
+  const raw = env.EXAMORA_SMS_SENDER || (production ? '' : 'dev')
+  if (raw === 'dev' || raw === 'webhook') return raw
+  if (raw === '') throw new SettingsError('生产环境必须设置短信发送方式 EXAMORA_SMS_SENDER=webhook')
+  throw new SettingsError(`设置 EXAMORA_SMS_SENDER 只能是 dev 或 webhook，现为 "${raw}"`)
+}
+
+/**
+ * The service's settings from the environment, with development defaults.
+ * A production service (NODE_ENV=production) refuses the development signing key and
+ * the development SMS outbox, so a forgotten setting stops the start instead of weakening it.
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const production = env.NODE_ENV === 'production'
+  const dataDir = folder(env.EXAMORA_DATA_DIR || 'data')
+  const signKey = env.EXAMORA_SIGN_KEY || developmentSignKey
+  if (production && signKey === developmentSignKey) {
+    throw new SettingsError('生产环境不能使用开发用的签名密钥，请设置 EXAMORA_SIGN_KEY')
+  }
+  const smsSender = sender(env, production)
+  if (production && smsSender === 'dev') {
+    throw new SettingsError('生产环境不能使用开发用的短信发件箱，请设置 EXAMORA_SMS_SENDER=webhook')
+  }
+  const smsWebhookUrl = env.EXAMORA_SMS_WEBHOOK_URL || null
+  if (smsSender === 'webhook' && !/^https?:\/\//.test(smsWebhookUrl ?? '')) {
+    throw new SettingsError(
+      '短信发送方式为 webhook 时必须设置 EXAMORA_SMS_WEBHOOK_URL（http(s) 地址）',
+    )
+  }
+  const rsaPrivateKeyFile = env.EXAMORA_RSA_PRIVATE_KEY_FILE
+    ? folder(env.EXAMORA_RSA_PRIVATE_KEY_FILE)
+    : join(dataDir, 'keys', 'private.pem')
+  return {
+    production,
+    port: number(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    databaseFile: join(dataDir, 'examora.sqlite'),
+    uploadsDir: join(dataDir, 'uploads'),
+    rsaPrivateKeyFile,
+    signKey,
+    credentialKey: env.EXAMORA_CREDENTIAL_KEY || developmentCredentialKey,
+    signWindowMs: 5 * minute,
+    tokenIdleMs: number(env, 'EXAMORA_TOKEN_IDLE_MINUTES', 7 * 24 * 60, 1, 525_600) * minute,
+    tokenLifetimeMs: number(env, 'EXAMORA_TOKEN_LIFETIME_DAYS', 30, 1, 3650) * day,
+    sms: {
+      intervalMs: number(env, 'EXAMORA_SMS_INTERVAL_SECONDS', 60, 0, 86_400) * 1000,
+      perDay: number(env, 'EXAMORA_SMS_PER_DAY', 10, 1, 1000),
+      validityMs: number(env, 'EXAMORA_SMS_VALIDITY_MINUTES', 5, 1, 1440) * minute,
+      maxTries: number(env, 'EXAMORA_SMS_MAX_TRIES', 5, 1, 100),
+    },
+    smsSender,
+    smsWebhookUrl,
+    staticDir: env.EXAMORA_STATIC_DIR === '' ? null : folder(env.EXAMORA_STATIC_DIR || 'app/dist'),
+    bodyLimit: 1024 * 1024,
+    trustProxy: env.EXAMORA_TRUST_PROXY === '1',
+    logLevel: logLevel(env.EXAMORA_LOG_LEVEL || 'info'),
+  }
+}
