@@ -1,0 +1,152 @@
+import type { DataOf, EndpointUrl, Envelope, FieldsOf } from '@examora/contract'
+import { getSystemInfo } from '@/platform/device'
+import { hideLoading } from '@/platform/feedback'
+import { httpRequest } from '@/platform/http'
+import { getCurrentPages, navigateTo } from '@/platform/navigator'
+import { androidPackageName, apiURI, IOSBundelId, requestTimeout } from './config'
+import { msg } from './message'
+import { currentCourseId, store } from './session'
+import { useGetParamsStr, useGetSignStr } from './sign'
+
+export { useGetParamsStr, useGetSignStr }
+
+/** What a failed request rejects with; `msg` is always a text for the user. */
+export interface RequestFailure {
+  resultCode?: number
+  msg: string
+  data?: unknown
+}
+
+export type ContentType = 'application/x-www-form-urlencoded' | 'application/json'
+
+export interface RequestOptions {
+  contentType?: ContentType
+}
+
+type Fields = Record<string, unknown>
+
+// Kept local rather than imported from the contract so no schema code reaches the bundle.
+const success = 1000
+const failureCodes = new Set([4000, 20001])
+const sessionCodes = new Set([4001, 4002])
+
+export const serverFaultText = '服务器开小差了，请稍后重试'
+export const networkFaultText = '网络连接失败，请稍后重试'
+const failureFallbackText = '操作失败，请稍后重试'
+const sessionFallbackText = '登录已失效，请重新登录'
+export const loginRoute = 'pages/me/login/login'
+
+/** The caller's fields plus `customerCourseId`, `t` and `sign`; the caller's record is left alone. */
+export const prepareFields = (data: Fields | undefined): Fields => {
+  const fields: Fields = {}
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (key !== 'sign' && value !== undefined && value !== null) fields[key] = value
+  }
+  const courseId = currentCourseId()
+  if (courseId !== undefined) fields.customerCourseId = courseId
+  fields.t = Date.now()
+  fields.sign = useGetSignStr(useGetParamsStr(fields))
+  return fields
+}
+
+export const buildHeaders = (contentType: ContentType): Record<string, string> => {
+  const info = getSystemInfo()
+  const isIOS = info.platform === 'ios'
+  return {
+    'content-Type': contentType,
+    'soft-version': info.appVersion ?? '',
+    'os-version': info.system ?? '',
+    'phone-model': info.model ?? '',
+    applicationType: isIOS ? IOSBundelId : androidPackageName,
+    channel: isIOS ? 'IOS' : 'Android',
+    token: store.token ?? '',
+    appVersion: info.appVersion ?? '',
+    osVersion: [info.osName, info.osVersion].filter(Boolean).join(' '),
+  }
+}
+
+const encodeBody = (fields: Fields, contentType: ContentType): string =>
+  contentType === 'application/json'
+    ? JSON.stringify(fields)
+    : Object.entries(fields)
+        .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+        .join('&')
+
+const isEnvelope = (body: unknown): body is Envelope =>
+  body !== null &&
+  typeof body === 'object' &&
+  typeof (body as { resultCode?: unknown }).resultCode === 'number'
+
+const textOf = (value: unknown, fallback: string) =>
+  typeof value === 'string' && value !== '' ? value : fallback
+
+// Several expired answers at once must open a single login page.
+let loginScheduled = false
+
+const openLoginPage = (text: unknown) => {
+  hideLoading()
+  msg.error(textOf(text, sessionFallbackText))
+  if (loginScheduled) return
+  loginScheduled = true
+  setTimeout(() => {
+    const top = getCurrentPages().at(-1)
+    const done = () => {
+      loginScheduled = false
+    }
+    if (top?.route.replace(/^\//, '') === loginRoute) return done()
+    navigateTo({ url: `/${loginRoute}` }).then(done, done)
+  }, 1000)
+}
+
+/**
+ * Sends one request to the service and answers exactly once: resolves with the envelope on 1000,
+ * rejects with a `RequestFailure` otherwise. An expired session (4001, 4002) opens the login page
+ * and leaves the promise pending, so the caller's continuations never run.
+ * @example
+ * request('chapter/getChapterList', { type: 1 }).then(
+ *   ({ data }) => show(data),
+ *   (failure: RequestFailure) => msg.error(failure.msg),
+ * )
+ */
+export function request<U extends EndpointUrl>(
+  url: U,
+  data?: FieldsOf<U>,
+  options: RequestOptions = {},
+): Promise<Envelope<DataOf<U>>> {
+  const contentType = options.contentType ?? 'application/x-www-form-urlencoded'
+  const fields = prepareFields(data as Fields | undefined)
+  return new Promise<Envelope<DataOf<U>>>((resolve, reject) => {
+    let answered = false
+    const answer = (act: () => void) => {
+      if (answered) return
+      answered = true
+      clearTimeout(timer)
+      act()
+    }
+    const fail = (failure: RequestFailure) => answer(() => reject(failure))
+    const timer = setTimeout(() => fail({ msg: networkFaultText }), requestTimeout)
+
+    Promise.resolve()
+      .then(() =>
+        httpRequest({
+          url: apiURI + url,
+          method: 'POST',
+          header: buildHeaders(contentType),
+          data: encodeBody(fields, contentType),
+          timeout: requestTimeout,
+        }),
+      )
+      .then(
+        ({ data: body }) => {
+          if (!isEnvelope(body)) return fail({ msg: serverFaultText })
+          const { resultCode } = body
+          if (resultCode === success) return answer(() => resolve(body as Envelope<DataOf<U>>))
+          if (failureCodes.has(resultCode))
+            return fail({ ...body, msg: textOf(body.msg, failureFallbackText) })
+          if (sessionCodes.has(resultCode)) return answer(() => openLoginPage(body.msg))
+          fail({ resultCode, msg: serverFaultText })
+        },
+        () => fail({ msg: networkFaultText }),
+      )
+  })
+}

@@ -1,0 +1,11 @@
+// Settings fixed per build, read from the Vite environment (app/.env*, or VITE_* variables).
+const env = import.meta.env
+
+export const apiURI: string = env.VITE_API_URI || '/apiv3/app/'
+export const IOSBundelId = 'com.queltoapp.exr'
+export const androidPackageName = 'com.queltoapp.exr'
+export const signKey: string = env.VITE_SIGN_KEY ?? ''
+export const rsaPublicKey: string = env.VITE_RSA_PUBLIC_KEY ?? ''
+export const credentialKey: string = env.VITE_CREDENTIAL_KEY || 'rovak427lunq580+'
+/** Time-out of a service request; the app's general network time-out does not apply. */
+export const requestTimeout = 15000

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Base URL of the service, ending in "/apiv3/app/". */
+  readonly VITE_API_URI?: string
+  /** HMAC-SHA256 key of the request signature; the service checks with the same key. */
+  readonly VITE_SIGN_KEY?: string
+  /** The service's RSA public key: base64 DER SubjectPublicKeyInfo on one line. */
+  readonly VITE_RSA_PUBLIC_KEY?: string
+  /** 16 characters: the AES-128 key of the remembered credentials. */
+  readonly VITE_CREDENTIAL_KEY?: string
+}
