@@ -1,0 +1,54 @@
+import type { TempData } from '@/common/app'
+
+export const recordTabs = [
+  { label: '模拟考场', type: 'exam' },
+  { label: '随机测试', type: 'randomTest' },
+] as const
+
+export type RecordType = (typeof recordTabs)[number]['type']
+
+export const recordTypeOf = (tab: number): RecordType => recordTabs[tab === 1 ? 1 : 0].type
+
+export interface ExamRecordRow {
+  examId: string
+  chapterId: string
+  name: string
+  examTime: string
+  examScore: number
+}
+
+/** "查看解析": this hand-in with the user's answers, on either tab. */
+export const reviewRecord = (row: ExamRecordRow): TempData => ({
+  examId: row.examId,
+  chapter: { id: row.chapterId, name: row.name },
+  getSubjectType: 'examRecordSubject',
+  exerciseModel: 'recite',
+})
+
+/**
+ * "立即重做": the paper again, as a new sitting. A fixed paper is found by its chapter; a random
+ * paper has no chapter to find it by (the id may be empty), so it goes by this hand-in's examId,
+ * from which the service takes the same questions.
+ */
+export const redoRecord = (row: ExamRecordRow, tab: number): TempData => {
+  const chapter = { id: row.chapterId, name: row.name }
+  if (tab === 1) {
+    return { chapter, exerciseModel: 'exam', getSubjectType: 'randomExamSubject', examId: row.examId }
+  }
+  return { chapter, exerciseModel: 'exam', getSubjectType: 'examSubject' }
+}
+
+/**
+ * Marks which of several overlapping requests is the latest: an answer is applied only while the
+ * ticket it was sent with is still current, so a tab the user has left never fills the list.
+ */
+export const latestTicket = () => {
+  let current = 0
+  return {
+    take: () => {
+      current += 1
+      const ticket = current
+      return () => ticket === current
+    },
+  }
+}

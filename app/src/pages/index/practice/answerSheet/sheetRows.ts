@@ -1,0 +1,56 @@
+import type { AnswerSheetGroup, AnswerSheetItem, ExerciseModel } from '@/common/app'
+import { isSubject, type RunEntry } from '../exercise/subject'
+
+export type SheetRow =
+  | { kind: 'heading'; key: string; name: string }
+  | { kind: 'items'; key: string; items: AnswerSheetItem[] }
+
+/**
+ * The groups as rows of one fixed height (a heading, or up to `perRow` circles), so the sheet can
+ * mount only the rows in view however long the run is.
+ */
+export const sheetRows = (groups: readonly AnswerSheetGroup[], perRow: number): SheetRow[] => {
+  const rows: SheetRow[] = []
+  groups.forEach((group, groupIndex) => {
+    rows.push({ kind: 'heading', key: `g${groupIndex}`, name: group.name })
+    const items = group.answerSheet ?? []
+    for (let start = 0; start < items.length; start += perRow) {
+      rows.push({ kind: 'items', key: `g${groupIndex}r${start}`, items: items.slice(start, start + perRow) })
+    }
+  })
+  return rows
+}
+
+/** The rows to mount for a scroll offset, with a margin above and below the visible ones. */
+export const visibleRange = (
+  scrollTop: number,
+  viewHeight: number,
+  rowHeight: number,
+  rowCount: number,
+  margin = 4,
+) => {
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - margin)
+  const last = Math.min(rowCount, Math.ceil((scrollTop + viewHeight) / rowHeight) + margin)
+  return { first, last }
+}
+
+const hasAnswer = (entry: RunEntry | undefined): boolean => {
+  if (!isSubject(entry)) return false
+  if (entry.children.length > 0) return entry.children.every((child) => child.record.answer !== '')
+  return entry.record.answer !== ''
+}
+
+export type CircleState = 'right' | 'half' | 'wrong' | 'none'
+
+/** In exam mode a circle says only whether the position is answered; else it shows the verdict. */
+export const circleState = (
+  item: AnswerSheetItem,
+  mode: ExerciseModel,
+  run: readonly RunEntry[],
+): CircleState => {
+  if (mode === 'exam') return hasAnswer(run[item.number - 1]) ? 'right' : 'none'
+  if (item.isWrong === 0) return 'right'
+  if (item.isWrong === 2) return 'half'
+  if (item.isWrong === 1) return 'wrong'
+  return 'none'
+}

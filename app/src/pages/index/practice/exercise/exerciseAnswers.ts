@@ -1,0 +1,94 @@
+import { globalData, msg } from '@/common/app'
+import { request, type RequestFailure } from '@/common/api'
+import { store } from '@/common/session'
+import { getSystemInfo, vibrateLong, vibrateShort } from '@/platform/device'
+import { materialState } from './judge'
+import type { ExerciseRun } from './exerciseRun'
+import { isMaterial, type AnswerRecord, type Subject } from './subject'
+
+/** Sets the verdict of one position in the answer-sheet record, whatever group it is in. */
+export const markAnswerSheet = (number: number, isWrong: number) => {
+  for (const group of globalData.answerSheetObj?.answerSheet ?? []) {
+    const item = group.answerSheet.find((entry) => entry.number === number)
+    if (item) {
+      item.isWrong = isWrong
+      return
+    }
+  }
+}
+
+const vibrate = () => (getSystemInfo().platform === 'ios' ? vibrateShort() : vibrateLong())
+
+/** Answers of the shown question: storing them, the answer sheet, saving, advancing, vibrating. */
+export const useExerciseAnswers = (
+  run: ExerciseRun,
+  actions: { loadNotes: () => void; next: () => void },
+) => {
+  const withRecord = (record: AnswerRecord) => (subject: Subject) => ({ ...subject, record })
+
+  const onAnswerChanged = (record: AnswerRecord) => {
+    const target = run.shownTarget()
+    if (target) run.updateAt(target, withRecord(record))
+  }
+
+  const savePracticeAnswer = (subject: Subject) => {
+    if (run.mode.value !== 'practice') return
+    const answer = subject.record.answer
+    if (!answer) return msg.error('答案不能为空')
+    request('subject/savePracticeRecord', {
+      subjectId: subject.id,
+      answer,
+      saveRecordFlag: run.source.value !== 'randomPracticeSubject',
+    }).catch((failure: RequestFailure) => msg.error(failure.msg))
+  }
+
+  const onAnswerCommit = (record: AnswerRecord) => {
+    const target = run.shownTarget()
+    if (!target || !run.updateAt(target, withRecord(record))) return
+    const parent = run.currentSubject.value
+    const shown = run.subjectAt(target)
+    if (!parent || !shown) return
+    markAnswerSheet(target.position + 1, isMaterial(parent) ? materialState(parent) : record.isWrong)
+    savePracticeAnswer(shown)
+    if (run.mode.value !== 'exam') actions.loadNotes()
+    const verdict = record.isWrong
+    if (store.setting.autoNext && verdict === 0) actions.next()
+    if (
+      store.setting.shakeOnAnswerWrong &&
+      run.mode.value === 'practice' &&
+      (verdict === 1 || verdict === 2)
+    ) {
+      vibrate()
+    }
+  }
+
+  const favouritesInFlight = new Set<string>()
+
+  /** The favourite flag follows the service: it flips only once the service took the change. */
+  const toggleFavourite = () => {
+    const target = run.shownTarget()
+    const subject = target && run.subjectAt(target)
+    if (!target || !subject || favouritesInFlight.has(String(subject.id))) return
+    const whether = !subject.collect
+    favouritesInFlight.add(String(subject.id))
+    request('customerCollect/collect', { subjectId: subject.id, whether })
+      .then(
+        () => {
+          run.updateAt(target, (s) => ({ ...s, collect: whether }))
+        },
+        (failure: RequestFailure) => msg.error(failure.msg),
+      )
+      .finally(() => favouritesInFlight.delete(String(subject.id)))
+  }
+
+  const removeWrong = () => {
+    const subject = run.currentSubject.value
+    if (!subject) return
+    request('customerWrong/deleteWrongBySubjectId', { subjectId: subject.id }).then(
+      ({ msg: text }) => msg.success(text),
+      (failure: RequestFailure) => msg.error(failure.msg),
+    )
+  }
+
+  return { onAnswerChanged, onAnswerCommit, toggleFavourite, removeWrong }
+}

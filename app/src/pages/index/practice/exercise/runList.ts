@@ -1,0 +1,70 @@
+import { prepareSubject } from './judge'
+import { pageSize } from './handOff'
+import {
+  isSubject,
+  placeholder,
+  type ExerciseModel,
+  type RunEntry,
+  type Subject,
+  type WireSubject,
+} from './subject'
+
+/** The request page holding position p, and that page's first position. */
+export const pageOf = (position: number, size = pageSize) => {
+  const pageNumber = Math.floor(position / size) + 1
+  return { pageNumber, start: (pageNumber - 1) * size }
+}
+
+/** A position inside a run of `count` questions; an empty run has only position 0. */
+export const clampPosition = (position: number, count: number): number => {
+  if (!Number.isFinite(position) || position < 0 || count <= 0) return 0
+  return Math.min(Math.floor(position), count - 1)
+}
+
+/**
+ * Puts one received page into the run, in time linear in the page: the list is created once with
+ * a placeholder per position, then the i-th question goes to position start + i. Questions beyond
+ * the count the service gave are dropped rather than growing the run.
+ */
+export const storePage = (
+  list: RunEntry[] | null,
+  subjectCount: number,
+  start: number,
+  subjects: readonly WireSubject[],
+  mode: ExerciseModel,
+): RunEntry[] => {
+  const run = list ?? new Array<RunEntry>(Math.max(0, subjectCount)).fill(placeholder)
+  subjects.forEach((sent, index) => {
+    const position = start + index
+    if (position < run.length) run[position] = prepareSubject(sent, mode)
+  })
+  return run
+}
+
+export interface WindowEntry {
+  position: number
+  subject: RunEntry
+}
+
+/** The live positions around p: the current copy at p, the list entries beside it. */
+export const windowAround = (list: readonly RunEntry[], position: number, current: RunEntry) => {
+  const entries: WindowEntry[] = []
+  for (const at of [position - 1, position, position + 1]) {
+    if (at < 0 || at >= list.length) continue
+    entries.push({ position: at, subject: at === position ? current : (list[at] ?? placeholder) })
+  }
+  return entries
+}
+
+/** Every loaded question of the run back to a blank answer, for a fresh start. */
+export const clearAnswers = (list: RunEntry[]) => {
+  for (const entry of list) {
+    if (!isSubject(entry)) continue
+    entry.record = { answer: '', tempAnswer: '', isWrong: -1, isCommit: false }
+    for (const child of entry.children) {
+      child.record = { answer: '', tempAnswer: '', isWrong: -1, isCommit: false }
+    }
+  }
+}
+
+export type { Subject }

@@ -1,0 +1,48 @@
+// Before the browser tests: a fresh data folder, a free port for the service, and the app built
+// with that data folder's public key into the data folder (so app/dist and other runs are left
+// alone). E2E_DATA_DIR chooses another folder, for runs side by side.
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const dataDir = resolve(
+  process.env.E2E_DATA_DIR || fileURLToPath(new URL('./.data', import.meta.url)),
+)
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+
+rmSync(dataDir, { recursive: true, force: true })
+mkdirSync(dataDir, { recursive: true })
+
+const env = { ...process.env, EXAMORA_DATA_DIR: dataDir }
+const key = spawnSync('npx', ['tsx', 'service/src/cli/public-key.ts'], {
+  cwd: root,
+  env,
+  encoding: 'utf8',
+})
+if (key.status !== 0) {
+  console.error(`cannot read the service key:\n${key.stderr}`)
+  process.exit(1)
+}
+
+const built = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', `${dataDir}/app`], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...env, VITE_RSA_PUBLIC_KEY: key.stdout.trim() },
+})
+if (built.status !== 0) process.exit(built.status ?? 1)
+
+const port = await freePort()
+writeFileSync(`${dataDir}/port`, String(port))
+console.log(`e2e: service on port ${port}, data in ${dataDir}`)

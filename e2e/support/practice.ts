@@ -1,0 +1,125 @@
+import { expect, type APIRequestContext, type Locator, type Page, type Response } from '@playwright/test'
+import { chooseCourse, newMobile, registerThroughApp } from './accounts'
+import { navigationTitle, openApp, shownPage, shownRoute } from './app'
+
+export const sampleCourse = '执业药师 药学专业知识（一）'
+/** A leaf of the sample course with questions of every type but no material question. */
+export const plainLeaf = '一、片剂与胶囊剂的质量要求'
+/** A leaf of the sample course holding every type and several material questions. */
+export const mixedLeaf = '一、单室模型静脉注射给药'
+
+export interface WireOption {
+  optionPrefix: string
+  optionContent: string
+  isTrue: boolean
+}
+
+export interface WireSubject {
+  id: number
+  subjectTypeSystemId: number
+  subjectTypeName: string
+  options: WireOption[]
+  children: WireSubject[]
+}
+
+interface ChapterNode {
+  name: string
+  children: ChapterNode[]
+}
+
+export const rightLetters = (subject: WireSubject) =>
+  subject.options.filter((option) => option.isTrue).map((option) => option.optionPrefix)
+
+/** The next successful answer of an endpoint. */
+const apiAnswer = (page: Page, endpoint: string): Promise<Response> =>
+  page.waitForResponse(
+    async (response) =>
+      response.url().endsWith(`/apiv3/app/${endpoint}`) &&
+      (await response.json().catch(() => null))?.resultCode === 1000,
+  )
+
+export const envelopeOf = async <T>(response: Response) =>
+  (await response.json()) as { resultCode: number; msg: string; data: T }
+
+/** A new user of the sample course, on the home tab. */
+export const practiceUser = async (page: Page, request: APIRequestContext): Promise<void> => {
+  await registerThroughApp(page, request, { mobile: newMobile(), password: 'secret123' })
+  await expect.poll(() => shownRoute(page)).toBe('pages/category/category')
+  await chooseCourse(page, '执业药师', sampleCourse)
+}
+
+const pathTo = (chapters: ChapterNode[], leaf: string): string[] | null => {
+  for (const chapter of chapters) {
+    if (chapter.name === leaf && chapter.children.length === 0) return [chapter.name]
+    const below = pathTo(chapter.children, leaf)
+    if (below) return [chapter.name, ...below]
+  }
+  return null
+}
+
+/** Opens the chapter page from the home tab's menu. */
+export const openChapterPage = async (page: Page): Promise<ChapterNode[]> => {
+  const tree = apiAnswer(page, 'chapter/getChapterList')
+  await shownPage(page).getByText('章节练习', { exact: true }).click()
+  await expect(navigationTitle(page)).toHaveText('章节练习')
+  return (await envelopeOf<{ chapter: ChapterNode[] }>(await tree)).data.chapter
+}
+
+/** Unfolds the tree down to a leaf and taps it; answers the run the exercise page loaded. */
+export const openLeaf = async (page: Page, tree: ChapterNode[], leaf: string, tab = '练习模式') => {
+  const path = pathTo(tree, leaf)
+  expect(path, `chapter ${leaf}`).not.toBeNull()
+  const chapterPage = shownPage(page)
+  await chapterPage.getByText(tab, { exact: true }).click()
+  // Chapters stay unfolded for the page's life: unfold only those still folded.
+  for (const [index, name] of path!.slice(0, -1).entries()) {
+    const below = chapterPage.getByText(path![index + 1]!, { exact: true })
+    if (!(await below.isVisible())) await chapterPage.getByText(name, { exact: true }).click()
+  }
+  const list = apiAnswer(page, 'subject/getSubjectList')
+  await chapterPage.getByText(leaf, { exact: true }).click()
+  const answer = await envelopeOf<{ subjects: WireSubject[]; subjectCount: number }>(await list)
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/practice/exercise/exercise')
+  await expect(navigationTitle(page)).toHaveText(leaf)
+  return answer.data
+}
+
+/** The "N/count" of the exercise page's header. */
+export const positionText = (page: Page) => shownPage(page).locator('.header .position')
+
+/** Jumps to question `number` through the answer sheet, scrolling its grid as a user would. */
+export const jumpTo = async (page: Page, number: number, count: number) => {
+  await shownPage(page).getByRole('button', { name: '答题卡' }).click()
+  await expect(navigationTitle(page)).toHaveText('答题卡')
+  const circle = shownPage(page).getByRole('button', { name: String(number), exact: true })
+  const grid = shownPage(page).locator('.grid')
+  for (let step = 0; step < 200 && (await circle.count()) === 0; step += 1) {
+    await grid.evaluate((element) => element.scrollBy(0, element.clientHeight / 2))
+  }
+  await circle.click()
+  await expect(positionText(page)).toHaveText(`${number}/${count}`)
+}
+
+/**
+ * Taps "下一题" or "上一题" until the header shows the position: taps closer together than the
+ * page's throttle interval move once, as they do for a user.
+ */
+export const step = async (page: Page, button: '下一题' | '上一题', position: string) => {
+  await expect(async () => {
+    await shownPage(page).getByRole('button', { name: button }).click()
+    await expect(positionText(page)).toHaveText(position, { timeout: 700 })
+  }).toPass()
+}
+
+/** The question on screen (neighbours are mounted beside it, off screen). */
+export const currentQuestion = (page: Page) =>
+  shownPage(page).locator('.questions > .pager > .track > .slide.current')
+
+/** The sub-question on screen inside a material question. */
+export const currentSubQuestion = (page: Page) =>
+  currentQuestion(page).locator('.children .slide.current')
+
+/** The option row of a letter in a question view. */
+export const option = (view: Locator, letter: string) => view.locator(`[data-letter="${letter}"]`).first()
+
+export { openApp, shownPage, shownRoute, navigationTitle }

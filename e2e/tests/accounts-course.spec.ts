@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test'
+import { navigationTitle, openApp, shownPage, shownRoute } from '../support/app'
+import { chooseCourse, newMobile, registerThroughApp } from '../support/accounts'
+
+const firstCourse = '执业药师 药学专业知识（一）'
+const secondCourse = '执业药师 药事管理与法规'
+
+test.describe('choosing a course', () => {
+  test('should send a new user to the catalogue and show the chosen course at home', async ({
+    page,
+  }) => {
+    await openApp(page)
+    await expect(shownPage(page).getByText('请选择科目')).toBeVisible()
+    await chooseCourse(page, '执业药师', firstCourse)
+    await expect(shownPage(page).getByText(firstCourse)).toBeVisible()
+    await expect(shownPage(page).getByText('总题数')).toBeVisible()
+    await expect(shownPage(page).getByText('继续练习：')).toHaveCount(0)
+
+    // The stored course survives a restart and keeps the user on the home tab past the check.
+    await page.clock.install()
+    await page.reload()
+    await page.clock.runFor(1500)
+    await expect(shownPage(page).getByText(firstCourse)).toBeVisible()
+    expect(await shownRoute(page)).toBe('pages/index/index')
+  })
+
+  test('should refuse a search without results and open the list for one with results', async ({
+    page,
+  }) => {
+    await openApp(page, 'pages/category/category')
+    const search = shownPage(page).getByPlaceholder('请输入课程名称')
+    await search.fill('没有这门课程')
+    await shownPage(page).getByText('搜索', { exact: true }).click()
+    await expect(page.getByText('未查询到课程！')).toBeVisible()
+    await expect(navigationTitle(page)).toHaveText('分类')
+
+    await search.fill('药事管理')
+    await shownPage(page).getByText('搜索', { exact: true }).click()
+    await expect(navigationTitle(page)).toHaveText('选择科目')
+    await expect(shownPage(page).getByText(secondCourse)).toBeVisible()
+  })
+
+  test('should switch between my courses and refuse to delete the current one', async ({
+    page,
+    request,
+  }) => {
+    await registerThroughApp(page, request, { mobile: newMobile(), password: 'secret123' })
+    await openApp(page, 'pages/category/category')
+    await chooseCourse(page, '执业药师', firstCourse)
+    await openApp(page, 'pages/category/category')
+    await chooseCourse(page, '执业药师', secondCourse)
+    await expect(shownPage(page).getByText(secondCourse)).toBeVisible()
+
+    await openApp(page, 'pages/index/myCourse')
+    await expect(navigationTitle(page)).toHaveText('我的科目')
+    const rows = shownPage(page).locator('.van-swipe-cell')
+    await expect(rows).toHaveCount(2)
+
+    // Swipe the current course open and try to delete it.
+    const current = rows.filter({ hasText: secondCourse })
+    await current.getByRole('button', { name: '删除', includeHidden: true }).dispatchEvent('click')
+    await expect(page.getByText('当前科目不能删除，如需删除请先切换科目！')).toBeVisible()
+    await page.locator('.van-dialog__confirm').click()
+    await expect(rows).toHaveCount(2)
+
+    await shownPage(page).getByText(firstCourse).click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
+    await expect(shownPage(page).getByText(firstCourse)).toBeVisible()
+
+    await openApp(page, 'pages/index/myCourse')
+    await rows
+      .filter({ hasText: secondCourse })
+      .getByRole('button', { name: '删除', includeHidden: true })
+      .dispatchEvent('click')
+    await expect(rows).toHaveCount(1)
+    await expect(rows).toContainText(firstCourse)
+
+    await shownPage(page).getByRole('button', { name: '添加' }).click()
+    await expect(navigationTitle(page)).toHaveText('分类')
+  })
+})

@@ -1,0 +1,129 @@
+import { expect, test } from '@playwright/test'
+import { backArrow } from '../support/app'
+import {
+  currentQuestion,
+  jumpTo,
+  navigationTitle,
+  openChapterPage,
+  openLeaf,
+  option,
+  plainLeaf,
+  positionText,
+  practiceUser,
+  shownPage,
+  shownRoute,
+  step,
+  type WireSubject,
+} from '../support/practice'
+
+const isChoice = (subject: WireSubject) => [0, 1, 2, 3, 6].includes(subject.subjectTypeSystemId)
+
+test.describe('exercise runs', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await practiceUser(page, request)
+  })
+
+  test('should show answers and explanations at once in recite mode and take no answer', async ({
+    page,
+  }) => {
+    const run = await openLeaf(page, await openChapterPage(page), plainLeaf, '背题模式')
+    const saves: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('subject/savePracticeRecord')) saves.push(request.url())
+    })
+    for (const [index, subject] of run.subjects.slice(0, 3).entries()) {
+      await expect(positionText(page)).toHaveText(`${index + 1}/${run.subjectCount}`)
+      const view = currentQuestion(page)
+      await expect(view.getByText('背题模式')).toBeVisible()
+      await expect(view.getByText('参考解析')).toBeVisible()
+      await expect(view.getByText('我的答案： 未作答')).toBeVisible()
+      if (isChoice(subject)) {
+        await option(view, 'A').click()
+        await expect(view.getByText('我的答案： 未作答')).toBeVisible()
+      }
+      if (index < 2) await step(page, '下一题', `${index + 2}/${run.subjectCount}`)
+    }
+    expect(saves).toEqual([])
+  })
+
+  test('should clear the chapter and start again at question 1 after 清空重做', async ({ page }) => {
+    const run = await openLeaf(page, await openChapterPage(page), plainLeaf)
+    const first = run.subjects[0]!
+    const view = currentQuestion(page)
+    if (isChoice(first)) {
+      await option(view, 'A').click()
+      if (first.subjectTypeSystemId === 1 || first.subjectTypeSystemId === 3) {
+        await view.getByRole('button', { name: '提交' }).click()
+      }
+    } else {
+      await view.locator('.typed').click()
+      await shownPage(page).getByPlaceholder('请输入答案').last().fill('答案')
+      await shownPage(page).getByRole('button', { name: '保存' }).click()
+    }
+    await expect(view.getByText('答题结果')).toBeVisible()
+    await step(page, '下一题', `2/${run.subjectCount}`)
+
+    await shownPage(page).getByRole('button', { name: '答题卡' }).click()
+    await expect(navigationTitle(page)).toHaveText('答题卡')
+    await shownPage(page).getByRole('button', { name: /清空重做/ }).click()
+    await expect(page.getByText('确定清空当前章节/试卷做题记录?')).toBeVisible()
+    const cleared = page.waitForResponse((r) => r.url().endsWith('chapter/clearPracticeRecordByChapterId'))
+    await page.getByRole('button', { name: '确定' }).click()
+    expect((await (await cleared).json()).resultCode).toBe(1000)
+
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/practice/exercise/exercise')
+    await expect(positionText(page)).toHaveText(`1/${run.subjectCount}`)
+    await expect(currentQuestion(page).getByText('答题结果')).toHaveCount(0)
+    await backArrow(page).click()
+    await expect(shownPage(page).locator('.row', { hasText: '第一章' }).first()).toContainText('已答 0/')
+  })
+
+  test('should show a note just written at the top of the question notes', async ({ page }) => {
+    const run = await openLeaf(page, await openChapterPage(page), plainLeaf, '背题模式')
+    await expect(positionText(page)).toHaveText(`1/${run.subjectCount}`)
+    await currentQuestion(page).getByRole('button', { name: '记笔记' }).click()
+    await expect(navigationTitle(page)).toHaveText('记笔记')
+    const text = `片剂崩解时限要记牢 ${Date.now()}`
+    await shownPage(page).getByPlaceholder('请输入笔记内容').fill(text)
+    const submit = shownPage(page).getByRole('button', { name: '提交' })
+    await submit.click()
+    // A second tap while the note is being saved does nothing.
+    await expect(submit).toBeDisabled()
+    await expect(page.getByText('笔记保存成功！')).toBeVisible()
+    await expect(navigationTitle(page)).toHaveText(plainLeaf)
+    await expect(currentQuestion(page).locator('.note').first()).toContainText(text)
+  })
+
+  test('should ignore a question list that arrives after the user left the page', async ({ page }) => {
+    const tree = await openChapterPage(page)
+    let release: () => void = () => undefined
+    const released = new Promise<void>((resolve) => (release = resolve))
+    let held = false
+    await page.route('**/apiv3/app/subject/getSubjectList', async (route) => {
+      // Only the first run's list is held back; later lists go through at once.
+      if (held) return route.continue()
+      held = true
+      await released
+      await route.continue()
+    })
+    const chapterPage = shownPage(page)
+    await chapterPage.getByText('第一章 药物与药学专业知识', { exact: true }).click()
+    await chapterPage.getByText('第一节 药物剂型与药用辅料', { exact: true }).click()
+    await chapterPage.getByText(plainLeaf, { exact: true }).click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/practice/exercise/exercise')
+    await expect(page.getByText('题目加载中...')).toBeVisible()
+
+    // Leave with the system back action while the list is still on its way, and start another run.
+    await page.goBack()
+    await expect(navigationTitle(page)).toHaveText('章节练习')
+    const run = await openLeaf(page, tree, '二、常用药用辅料')
+    await expect(positionText(page)).toHaveText(`1/${run.subjectCount}`)
+    const late = page.waitForResponse((r) => r.url().endsWith('subject/getSubjectList'))
+    release()
+    await late
+
+    // The late list of the first run changed nothing: the answer sheet is still this run's.
+    await expect(positionText(page)).toHaveText(`1/${run.subjectCount}`)
+    await jumpTo(page, run.subjectCount, run.subjectCount)
+  })
+})

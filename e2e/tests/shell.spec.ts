@@ -1,0 +1,114 @@
+import { expect, test } from '@playwright/test'
+import {
+  backArrow,
+  navigationTitle,
+  openApp,
+  showCount,
+  shownPage,
+  shownRoute,
+  tabBar,
+  withStoredCourse,
+} from '../support/app'
+
+test.beforeEach(({ page }) => withStoredCourse(page))
+
+test.describe('start-up and tab bar', () => {
+  test('should start on the home tab with the tab bar for the platform', async ({ page }, info) => {
+    await openApp(page)
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    expect(await shownRoute(page)).toBe('pages/index/index')
+    const tabs = tabBar(page).getByRole('tab')
+    if (info.project.name === 'android') {
+      await expect(tabs).toHaveText(['首页', '发现', '学习', '我的'])
+    } else {
+      await expect(tabs).toHaveText(['首页', '发现', '学习', '商城', '我的'])
+    }
+    await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
+  })
+
+  test('should switch between tabs and show a visited tab again', async ({ page }) => {
+    await openApp(page)
+    await tabBar(page).getByRole('tab', { name: '发现' }).click()
+    await expect(navigationTitle(page)).toHaveText('发现')
+    await expect(page).toHaveURL(/\/pages\/discover\/index$/)
+    await tabBar(page).getByRole('tab', { name: '学习' }).click()
+    await expect(navigationTitle(page)).toHaveText('学习中心')
+    await tabBar(page).getByRole('tab', { name: '首页' }).click()
+    expect(await shownRoute(page)).toBe('pages/index/index')
+    expect(await showCount(page, 'pages/index/index')).toBe(2)
+    await expect(backArrow(page)).toHaveCount(0)
+  })
+})
+
+test.describe('page stack', () => {
+  test('should open pages above each other and show the one below again on return', async ({
+    page,
+  }) => {
+    await openApp(page, 'pages/me/login/login')
+    await expect(navigationTitle(page)).toHaveText('登陆')
+    await expect(tabBar(page)).toHaveCount(0)
+
+    await shownPage(page).getByText('忘记密码？').click()
+    await expect(navigationTitle(page)).toHaveText('忘记密码')
+    await expect(page).toHaveURL(/\/pages\/me\/login\/forgetPassword$/)
+
+    await backArrow(page).click()
+    await expect(navigationTitle(page)).toHaveText('登陆')
+    expect(await showCount(page, 'pages/me/login/login')).toBe(2)
+    await expect(page.locator('section[data-route="pages/me/login/forgetPassword"]')).toHaveCount(0)
+
+    await backArrow(page).click()
+    expect(await shownRoute(page)).toBe('pages/index/index')
+    await expect(tabBar(page)).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  })
+
+  test('should close the top page with the browser back button', async ({ page }) => {
+    await openApp(page, 'pages/me/login/login')
+    await shownPage(page).getByText('忘记密码？').click()
+    await expect(navigationTitle(page)).toHaveText('忘记密码')
+
+    await page.goBack()
+    await expect(navigationTitle(page)).toHaveText('登陆')
+    await expect(page).toHaveURL(/\/pages\/me\/login\/login$/)
+
+    await page.goBack()
+    await expect(tabBar(page)).toBeVisible()
+    expect(await shownRoute(page)).toBe('pages/index/index')
+
+    // Forward leads to a page that was closed: the app stays where its stack is.
+    await page.goForward()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    expect(await shownRoute(page)).toBe('pages/index/index')
+  })
+
+  test('should restore a deep page above the home tab after a reload', async ({ page }) => {
+    await openApp(page, 'pages/me/login/login')
+    await shownPage(page).getByText('忘记密码？').click()
+    await expect(navigationTitle(page)).toHaveText('忘记密码')
+
+    await page.reload()
+    await expect(navigationTitle(page)).toHaveText('忘记密码')
+    await backArrow(page).click()
+    expect(await shownRoute(page)).toBe('pages/index/index')
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  })
+
+  const odd = [
+    { what: 'an unknown route', route: 'pages/nowhere/page', shows: 'pages/index/index' },
+    {
+      what: 'a malformed query',
+      route: 'pages/me/login/login?x=%E0%A4%A&=&y',
+      shows: 'pages/me/login/login',
+    },
+  ]
+  for (const { what, route, shows } of odd) {
+    test(`should open a sensible page for ${what}`, async ({ page }) => {
+      await openApp(page, route)
+      expect(await shownRoute(page)).toBe(shows)
+    })
+  }
+})
