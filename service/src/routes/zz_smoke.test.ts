@@ -1,0 +1,37 @@
+import { it } from 'vitest'
+import { createTestService } from '../test/harness.ts'
+
+it('smoke', async () => {
+  const s = await createTestService({ seed: true })
+  s.clock.set(Date.now())
+  const u = await s.createUser()
+  const o = { token: u.token, courseId: 1 }
+  const tick = () => s.clock.advance(1)
+  tick(); const list = await s.call('subjectExam/getExamList', { chapterType: '0' }, o)
+  console.log(JSON.stringify(list).slice(0, 1500))
+  tick(); const l1 = await s.call('subjectExam/getExamList', { chapterType: '' }, o)
+  console.log(JSON.stringify(l1.data.chapter.map((c) => [c.name, c.children.map((p) => [p.id, p.name, p.subjectCount, p.score, p.passScore])])))
+  const open = list.data.chapter[0]!.children[1]!
+  tick(); const run = await s.call('subject/getSubjectList', { getSubjectType: 'examSubject', chapterId: String(open.id), exerciseModel: 'exam', pageSize: 9999 }, o)
+  console.log(run.resultCode, run.msg, run.data.subjectCount, JSON.stringify(run.data.subjects[0]).slice(0, 400))
+  s.clock.advance(600_000)
+  const data = run.data.subjects.flatMap((q) => (q.children.length ? q.children : [q])).map((q) => ({ subjectId: q.id, answer: 'A', score: 0, isWrong: -1 }))
+  const saved = await s.call('subjectExam/saveExamRecord', { examRecord: JSON.stringify({ chapterId: String(open.id), examTimeUsed: '01小时00分00秒', data }) }, o)
+  console.log(saved)
+  tick(); console.log(JSON.stringify(await s.call('subjectExam/getExamScoreReport', { examId: saved.data }, o)))
+  tick(); console.log(JSON.stringify(await s.call('mockExam/getMockExamRankList', { chapterId: open.id }, o)))
+  tick(); console.log(JSON.stringify(await s.call('subjectExam/getExamRecord', { type: 'exam' }, o)))
+  tick(); console.log(JSON.stringify(await s.call('subjectMemory/memory', {}, o)))
+  s.clock.advance(5 * 60_000)
+  tick(); console.log(JSON.stringify(await s.call('subjectMemory/memory', {}, o)))
+  tick(); const mem = await s.call('subject/getSubjectList', { getSubjectType: 'memorySubject', exerciseModel: 'recite', pageSize: 9999 }, o)
+  console.log(mem.resultCode, mem.msg, mem.data?.subjectCount)
+  tick(); console.log(JSON.stringify(await s.call('subjectMemory/memory', {}, o)))
+  tick(); const r = await s.call('randomExam/getRandomExamId', {}, o)
+  console.log(r)
+  tick(); const rp = await s.call('subject/getSubjectList', { getSubjectType: 'randomPracticeSubject', subjectNumber: 100, pageSize: 9999 }, o)
+  console.log(rp.data.subjectCount)
+  tick(); const ch = await s.call('chapter/getChapterList', {}, o)
+  console.log(ch.data.chapter.map((c) => c.name))
+  await s.close()
+}, 60_000)
