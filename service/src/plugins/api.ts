@@ -43,7 +43,8 @@ export async function api(app: FastifyInstance, options: ApiOptions): Promise<vo
       if (request.body instanceof MultipartBody) {
         if (!route.uploads) throw new ServiceError(failureMessages.badMediaType)
       } else {
-        await verifySignature(services.db, services.settings, services.clock, raw)
+        const scope = `${route.url} ${request.headers.token ?? ''}`
+        await verifySignature(services.db, services.settings, services.clock, raw, scope)
       }
       const user = await authenticate(services, request, route.access)
       const courseId = await currentCourse(services.db, raw)

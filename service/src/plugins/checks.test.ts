@@ -94,6 +94,22 @@ describe('signature, time and replay', () => {
     expect(await s.db.selectFrom('province').selectAll().execute()).toHaveLength(1)
   })
 
+  it('should take calls that sign alike in one millisecond when their endpoint or session differs', async () => {
+    const [first, second] = [await s.createUser(), await s.createUser()]
+    const t = s.clock.now()
+    const fields = { subjectId: 1, content: '笔记' }
+    expect(await s.call('test/note', fields, { token: first.token, t })).toMatchObject({
+      resultCode: 1000,
+    })
+    expect(await s.call('test/whoami', fields, { token: first.token, t })).toMatchObject({
+      resultCode: 1000,
+    })
+    expect(await s.call('test/note', fields, { token: second.token, t })).toMatchObject({
+      resultCode: 1000,
+    })
+    expect(await s.call('test/note', fields, { token: second.token, t })).toEqual(refused(/重复/))
+  })
+
   it('should forget seen signatures once their t is outside the window', async () => {
     await s.call('test/whoami', {})
     s.clock.advance(6 * minute)

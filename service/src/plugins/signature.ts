@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import { canonicalParams } from '@examora/contract'
 import type { Database } from '../db/schema/index.ts'
@@ -35,14 +35,17 @@ async function pruneSeen(db: Kysely<Database>, now: number, windowMs: number): P
 
 /**
  * Refuses a request that is not signed with the shared key, whose `t` is more than the window
- * away from the clock, or whose (t, sign) was already seen inside the window. Seen signatures
- * older than the window are dropped: their `t` alone now refuses them.
+ * away from the clock, or whose (t, sign) was already seen inside the window for the same
+ * `scope` (the endpoint and the session token). The signature covers the fields only, so two
+ * different calls without fields in the same millisecond sign alike; the scope keeps them apart.
+ * Seen signatures older than the window are dropped: their `t` alone now refuses them.
  */
 export async function verifySignature(
   db: Kysely<Database>,
   settings: Pick<Settings, 'signKey' | 'signWindowMs'>,
   clock: Clock,
   fields: RawFields,
+  scope = '',
 ): Promise<void> {
   const sign = fields.sign
   if (typeof sign !== 'string' || !hex64.test(sign))
@@ -59,7 +62,7 @@ export async function verifySignature(
   await pruneSeen(db, now, settings.signWindowMs)
   const stored = await db
     .insertInto('request_nonce')
-    .values({ sign, t })
+    .values({ sign: createHash('sha256').update(`${scope}\n${sign}`).digest('hex'), t })
     .onConflict((conflict) => conflict.column('sign').doNothing())
     .executeTakeFirst()
   if (stored.numInsertedOrUpdatedRows === 0n) throw new ServiceError(signatureMessages.replay)

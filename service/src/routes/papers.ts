@@ -23,14 +23,22 @@ export default [
     await deleteExamRecords(db, user.id, requireCourse(courseId), recordKind(fields.type))
     return reply(null, messages.recordsCleared)
   }),
-  defineRoute('subjectExam/deleteExamRecordById', 'user', async ({ db, user, courseId, fields }) => {
-    await deleteExamRecords(db, user.id, requireCourse(courseId), 'exam', fields.examId)
-    return reply(null, messages.recordDeleted)
-  }),
-  defineRoute('randomExam/deleteRandomExamRecordById', 'user', async ({ db, user, courseId, fields }) => {
-    await deleteExamRecords(db, user.id, requireCourse(courseId), 'random', fields.examId)
-    return reply(null, messages.recordDeleted)
-  }),
+  defineRoute(
+    'subjectExam/deleteExamRecordById',
+    'user',
+    async ({ db, user, courseId, fields }) => {
+      await deleteExamRecords(db, user.id, requireCourse(courseId), 'exam', fields.examId)
+      return reply(null, messages.recordDeleted)
+    },
+  ),
+  defineRoute(
+    'randomExam/deleteRandomExamRecordById',
+    'user',
+    async ({ db, user, courseId, fields }) => {
+      await deleteExamRecords(db, user.id, requireCourse(courseId), 'random', fields.examId)
+      return reply(null, messages.recordDeleted)
+    },
+  ),
   defineRoute('mockExam/getMockExamRankList', 'optional', ({ db, user, courseId, fields }) =>
     mockRankList(db, user?.id ?? null, requireCourse(courseId), fields.chapterId),
   ),

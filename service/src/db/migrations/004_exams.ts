@@ -5,15 +5,22 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('exam_section')
     .addColumn('chapter_id', 'integer', (c) => c.primaryKey().references('chapter.id'))
     .addColumn('course_id', 'integer', (c) => c.notNull().references('course.id'))
-    .addColumn('chapter_type', 'integer', (c) => c.notNull().check(sql`chapter_type between 0 and 3`))
+    .addColumn('chapter_type', 'integer', (c) =>
+      c.notNull().check(sql`chapter_type between 0 and 3`),
+    )
     .execute()
   await db.schema
     .createTable('exam_paper')
     .addColumn('chapter_id', 'integer', (c) => c.primaryKey().references('chapter.id'))
     .addColumn('course_id', 'integer', (c) => c.notNull().references('course.id'))
-    .addColumn('chapter_type', 'integer', (c) => c.notNull().check(sql`chapter_type between 0 and 3`))
+    .addColumn('chapter_type', 'integer', (c) =>
+      c.notNull().check(sql`chapter_type between 0 and 3`),
+    )
     .addColumn('half_right_rule', 'text', (c) =>
-      c.notNull().defaultTo('half').check(sql`half_right_rule in ('half', 'fixed')`),
+      c
+        .notNull()
+        .defaultTo('half')
+        .check(sql`half_right_rule in ('half', 'fixed')`),
     )
     .addColumn('half_right_score', 'real', (c) => c.notNull().defaultTo(0))
     .addColumn('pass_score', 'real', (c) => c.notNull())
@@ -33,7 +40,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     )
     .addColumn('subject_type_system_id', 'integer', (c) => c.notNull())
     .addColumn('score', 'real', (c) => c.notNull().check(sql`score >= 0`))
-    .addPrimaryKeyConstraint('exam_paper_score_pk', ['chapter_id', 'subject_type_system_id'] as never)
+    .addPrimaryKeyConstraint('exam_paper_score_pk', [
+      'chapter_id',
+      'subject_type_system_id',
+    ] as never)
     .execute()
   await db.schema
     .createTable('exam_result')

@@ -16,7 +16,15 @@ const minute = 60_000
 const day = 24 * 60 * minute
 
 /** Ordinary questions of each type per paper (one material question comes on top). */
-const perType: [type: number, count: number][] = [[0, 10], [1, 5], [2, 4], [3, 4], [4, 2], [5, 2], [6, 2]]
+const perType: [type: number, count: number][] = [
+  [0, 10],
+  [1, 5],
+  [2, 4],
+  [3, 4],
+  [4, 2],
+  [5, 2],
+  [6, 2],
+]
 
 interface PaperSpec {
   name: string
@@ -36,12 +44,18 @@ export const examSections: SectionSpec[] = [
   {
     name: '2024年真题',
     chapterType: 1,
-    papers: [{ name: '2024年药学专业知识（一）真题（上）', halfRight: fixedHalf }, { name: '2024年药学专业知识（一）真题（下）', halfRight: fixedHalf }],
+    papers: [
+      { name: '2024年药学专业知识（一）真题（上）', halfRight: fixedHalf },
+      { name: '2024年药学专业知识（一）真题（下）', halfRight: fixedHalf },
+    ],
   },
   {
     name: '2023年真题',
     chapterType: 1,
-    papers: [{ name: '2023年药学专业知识（一）真题（上）', halfRight: fixedHalf }, { name: '2023年药学专业知识（一）真题（下）', halfRight: fixedHalf }],
+    papers: [
+      { name: '2023年药学专业知识（一）真题（上）', halfRight: fixedHalf },
+      { name: '2023年药学专业知识（一）真题（下）', halfRight: fixedHalf },
+    ],
   },
   {
     name: '往期万人模考',
@@ -58,19 +72,48 @@ export const examSections: SectionSpec[] = [
     name: '万人模考',
     chapterType: mockExamType,
     papers: [
-      { name: '2025年第一场全国万人模考', window: { startOffset: -40 * day, endOffset: -33 * day } },
+      {
+        name: '2025年第一场全国万人模考',
+        window: { startOffset: -40 * day, endOffset: -33 * day },
+      },
       { name: '2025年第二场全国万人模考', window: { startOffset: -1 * day, endOffset: 30 * day } },
     ],
   },
 ]
 
-const typeScores: [type: number, score: number][] = [[0, 1], [1, 2], [2, 1], [3, 2], [4, 2], [5, 3], [6, 1]]
+const typeScores: [type: number, score: number][] = [
+  [0, 1],
+  [1, 2],
+  [2, 1],
+  [3, 2],
+  [4, 2],
+  [5, 3],
+  [6, 1],
+]
 
 /** Fellow learners in the mock exam rankings: nick name, and score share and minutes per exam. */
 const takers: [name: string, results: [share: number, minutes: number][]][] = [
-  ['王小药', [[0.92, 118], [0.88, 101]]],
-  ['李同学', [[0.85, 96], [0.74, 120]]],
-  ['张药师', [[0.85, 96], [0.66, 88]]],
+  [
+    '王小药',
+    [
+      [0.92, 118],
+      [0.88, 101],
+    ],
+  ],
+  [
+    '李同学',
+    [
+      [0.85, 96],
+      [0.74, 120],
+    ],
+  ],
+  [
+    '张药师',
+    [
+      [0.85, 96],
+      [0.66, 88],
+    ],
+  ],
   ['刘备考', [[0.71, 140]]],
   ['陈一鸣', [[0.64, 77]]],
   ['赵晓雨', [[0.52, 149]]],
@@ -88,31 +131,54 @@ async function bankByType(db: Kysely<Database>, courseId: number) {
     .execute()
   const byType = new Map<number | 'material', Subject[]>()
   for (const subject of tops) {
-    const key = subject.subject_type_name === MATERIAL_TYPE_NAME ? 'material' : subject.subject_type_system_id
+    const key =
+      subject.subject_type_name === MATERIAL_TYPE_NAME ? 'material' : subject.subject_type_system_id
     byType.set(key, [...(byType.get(key) ?? []), subject])
   }
   return byType
 }
 
 /** Copies a bank question (with its sub-questions and options) into a paper chapter. */
-async function copySubject(db: Kysely<Database>, source: Subject, chapterId: number, parentId: number | null, sort: number) {
+async function copySubject(
+  db: Kysely<Database>,
+  source: Subject,
+  chapterId: number,
+  parentId: number | null,
+  sort: number,
+) {
   const { id: _id, ...fields } = source
   const copy = await db
     .insertInto('subject')
     .values({ ...fields, chapter_id: chapterId, parent_id: parentId, sort })
     .returning('id')
     .executeTakeFirstOrThrow()
-  const options = await db.selectFrom('subject_option').selectAll().where('subject_id', '=', source.id).orderBy('id').execute()
+  const options = await db
+    .selectFrom('subject_option')
+    .selectAll()
+    .where('subject_id', '=', source.id)
+    .orderBy('id')
+    .execute()
   await insertChunked(
     db,
     'subject_option',
     options.map(({ id: _option, ...option }) => ({ ...option, subject_id: copy.id })),
   )
-  const parts = await db.selectFrom('subject').selectAll().where('parent_id', '=', source.id).orderBy('sort').orderBy('id').execute()
+  const parts = await db
+    .selectFrom('subject')
+    .selectAll()
+    .where('parent_id', '=', source.id)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   for (const [i, part] of parts.entries()) await copySubject(db, part, chapterId, copy.id, i + 1)
 }
 
-async function fillPaper(db: Kysely<Database>, chapterId: number, bank: Map<number | 'material', Subject[]>, rng: Rng) {
+async function fillPaper(
+  db: Kysely<Database>,
+  chapterId: number,
+  bank: Map<number | 'material', Subject[]>,
+  rng: Rng,
+) {
   const chosen: Subject[] = []
   for (const [type, count] of perType) chosen.push(...rng.sample(bank.get(type) ?? [], count))
   chosen.push(...rng.sample(bank.get('material') ?? [], 1))
@@ -126,7 +192,13 @@ async function fullMarks(db: Kysely<Database>, courseId: number, chapterId: numb
     .select(['id', 'subject_type_system_id as type'])
     .where('chapter_id', '=', chapterId)
     .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('subject as part').select('part.id').whereRef('part.parent_id', '=', 'subject.id'))),
+      not(
+        exists(
+          selectFrom('subject as part')
+            .select('part.id')
+            .whereRef('part.parent_id', '=', 'subject.id'),
+        ),
+      ),
     )
     .execute()
   return { info, full: scorePaper(info.rules, questions, new Map()).full }
@@ -136,7 +208,14 @@ async function seedRanking(db: Kysely<Database>, courseId: number, mocks: number
   for (const [n, [nickName, results]] of takers.entries()) {
     const taker = await db
       .insertInto('customer')
-      .values({ user_name: `mock-taker-${n + 1}`, mobile: '', password_hash: '', nick_name: nickName, avatar: '', created_at: now - 60 * day })
+      .values({
+        user_name: `mock-taker-${n + 1}`,
+        mobile: '',
+        password_hash: '',
+        nick_name: nickName,
+        avatar: '',
+        created_at: now - 60 * day,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     for (const [m, [share, minutes]] of results.entries()) {
@@ -162,10 +241,20 @@ async function seedRanking(db: Kysely<Database>, courseId: number, mocks: number
         .returning('id')
         .executeTakeFirstOrThrow()
       const result = { exam_score: score, full_score: full, pass_score: passMark(info.rules, full) }
-      await db.insertInto('exam_result').values({ exam_record_id: record.id, ...result, ranked: 1 }).execute()
+      await db
+        .insertInto('exam_result')
+        .values({ exam_record_id: record.id, ...result, ranked: 1 })
+        .execute()
       await db
         .insertInto('mock_rank')
-        .values({ chapter_id: chapterId, customer_id: taker.id, exam_record_id: record.id, exam_score: score, used_seconds: seconds, handed_in_at: handedInAt })
+        .values({
+          chapter_id: chapterId,
+          customer_id: taker.id,
+          exam_record_id: record.id,
+          exam_score: score,
+          used_seconds: seconds,
+          handed_in_at: handedInAt,
+        })
         .execute()
     }
   }
@@ -173,7 +262,11 @@ async function seedRanking(db: Kysely<Database>, courseId: number, mocks: number
 
 export async function seed(db: Kysely<Database>): Promise<void> {
   const courseId = SAMPLE_COURSE_ID
-  const course = await db.selectFrom('course').select('total_time').where('id', '=', courseId).executeTakeFirst()
+  const course = await db
+    .selectFrom('course')
+    .select('total_time')
+    .where('id', '=', courseId)
+    .executeTakeFirst()
   if (!course) return
   const now = Date.now()
   const bank = await bankByType(db, courseId)
@@ -185,11 +278,19 @@ export async function seed(db: Kysely<Database>): Promise<void> {
       .values({ course_id: courseId, parent_id: null, chapter_name: section.name, sort: 1000 + s })
       .returning('id')
       .executeTakeFirstOrThrow()
-    await db.insertInto('exam_section').values({ chapter_id: sectionRow.id, course_id: courseId, chapter_type: section.chapterType }).execute()
+    await db
+      .insertInto('exam_section')
+      .values({ chapter_id: sectionRow.id, course_id: courseId, chapter_type: section.chapterType })
+      .execute()
     for (const [p, spec] of section.papers.entries()) {
       const paper = await db
         .insertInto('chapter')
-        .values({ course_id: courseId, parent_id: sectionRow.id, chapter_name: spec.name, sort: p + 1 })
+        .values({
+          course_id: courseId,
+          parent_id: sectionRow.id,
+          chapter_name: spec.name,
+          sort: p + 1,
+        })
         .returning('id')
         .executeTakeFirstOrThrow()
       const halfRight = spec.halfRight ?? { rule: 'half' }
@@ -208,12 +309,20 @@ export async function seed(db: Kysely<Database>): Promise<void> {
       await insertChunked(
         db,
         'exam_paper_score',
-        typeScores.map(([type, score]) => ({ chapter_id: paper.id, subject_type_system_id: type, score })),
+        typeScores.map(([type, score]) => ({
+          chapter_id: paper.id,
+          subject_type_system_id: type,
+          score,
+        })),
       )
       await fillPaper(db, paper.id, bank, rng)
       // the pass mark is 60% of the paper's full marks, known once its questions are in
       const { full } = await fullMarks(db, courseId, paper.id)
-      await db.updateTable('exam_paper').set({ pass_score: Math.ceil(full * defaultPassShare) }).where('chapter_id', '=', paper.id).execute()
+      await db
+        .updateTable('exam_paper')
+        .set({ pass_score: Math.ceil(full * defaultPassShare) })
+        .where('chapter_id', '=', paper.id)
+        .execute()
       if (section.chapterType === mockExamType) mocks.push(paper.id)
     }
   }

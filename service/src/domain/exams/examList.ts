@@ -25,7 +25,13 @@ async function answerablesByChapter(db: Kysely<Database>, chapterIds: number[]) 
       .select(['id', 'chapter_id', 'subject_type_system_id'])
       .where('chapter_id', 'in', part)
       .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('subject as part').select('part.id').whereRef('part.parent_id', '=', 'subject.id'))),
+        not(
+          exists(
+            selectFrom('subject as part')
+              .select('part.id')
+              .whereRef('part.parent_id', '=', 'subject.id'),
+          ),
+        ),
       )
       .execute()
     for (const row of rows) {
@@ -77,13 +83,16 @@ export async function examList(
   const kindOf = new Map(sections.map((row) => [row.chapter_id, row.chapter_type]))
   const tree = await chapterTree(db, courseId)
   const listed = (tree.children.get(null) ?? []).filter((top) => kindOf.has(top.id))
-  const paperIds = listed.flatMap((section) => (tree.children.get(section.id) ?? []).map((p) => p.id))
+  const paperIds = listed.flatMap((section) =>
+    (tree.children.get(section.id) ?? []).map((p) => p.id),
+  )
   const units = await chapterUnits(db, courseId, tree, paperIds)
   const tallies = tallyByChapter(tree, units, await practiceVerdicts(db, customerId, courseId))
   const questions = await answerablesByChapter(db, paperIds)
   const sat = await handedIn(db, customerId, paperIds)
   const infos = new Map<number, PaperInfo>()
-  for (const id of paperIds) infos.set(id, await paperInfo(db, courseId, { kind: 'exam', chapterId: id }))
+  for (const id of paperIds)
+    infos.set(id, await paperInfo(db, courseId, { kind: 'exam', chapterId: id }))
 
   return {
     chapter: listed.map((section) => ({

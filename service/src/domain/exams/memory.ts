@@ -18,7 +18,16 @@ const day = 24 * hour
  * the eighth it is learnt (cycle 9). Reviewing it early changes nothing; a wrong answer sends it
  * back to cycle 1.
  */
-export const reviewIntervals = [5 * minute, 30 * minute, 12 * hour, day, 2 * day, 4 * day, 7 * day, 15 * day]
+export const reviewIntervals = [
+  5 * minute,
+  30 * minute,
+  12 * hour,
+  day,
+  2 * day,
+  4 * day,
+  7 * day,
+  15 * day,
+]
 const learnt = reviewIntervals.length + 1
 
 /**
@@ -67,16 +76,29 @@ async function standings(db: Db, customerId: number, courseId: number, subjectId
       .where('customer_id', '=', customerId)
       .where('subject_id', 'in', part)
       .execute()
-    for (const row of rows) schedule.set(row.subject_id, { subjectId: row.subject_id, cycle: row.cycle, dueAt: row.due_at })
+    for (const row of rows)
+      schedule.set(row.subject_id, {
+        subjectId: row.subject_id,
+        cycle: row.cycle,
+        dueAt: row.due_at,
+      })
   }
   return [...since].map(
-    ([subjectId, at]) => schedule.get(subjectId) ?? { subjectId, cycle: 1, dueAt: at + interval(1) },
+    ([subjectId, at]) =>
+      schedule.get(subjectId) ?? { subjectId, cycle: 1, dueAt: at + interval(1) },
   )
 }
 
 const isDue = (standing: Standing, now: number) => standing.cycle < learnt && standing.dueAt <= now
 
-async function place(db: Db, customerId: number, courseId: number, subjectId: number, cycle: number, now: number) {
+async function place(
+  db: Db,
+  customerId: number,
+  courseId: number,
+  subjectId: number,
+  cycle: number,
+  now: number,
+) {
   const values = { cycle, due_at: now + interval(cycle), updated_at: now }
   await db
     .insertInto('memory_schedule')
@@ -95,7 +117,14 @@ export async function reviewAnswered(
 ) {
   if (countsAsWrong(verdict)) return place(db, customerId, subject.courseId, subject.id, 1, now)
   if (verdict !== 0) return
-  const [standing] = await standings(db, customerId, subject.courseId, [subject.id])
+  const row = await db
+    .selectFrom('memory_schedule')
+    .select(['subject_id as subjectId', 'cycle', 'due_at as dueAt'])
+    .where('customer_id', '=', customerId)
+    .where('subject_id', '=', subject.id)
+    .executeTakeFirst()
+  // a question without a schedule yet is under review only when it is in one of the books
+  const [standing] = row ? [row] : await standings(db, customerId, subject.courseId, [subject.id])
   if (standing && isDue(standing, now)) {
     await place(db, customerId, subject.courseId, subject.id, standing.cycle + 1, now)
   }
@@ -133,13 +162,20 @@ export async function memoryRun(
       .sort((a, b) => a.dueAt - b.dueAt || a.subjectId - b.subjectId)
     const parents = new Map<number, number>()
     for (const part of chunk(due.map((standing) => standing.subjectId))) {
-      const rows = await trx.selectFrom('subject').select(['id', 'parent_id']).where('id', 'in', part).execute()
+      const rows = await trx
+        .selectFrom('subject')
+        .select(['id', 'parent_id'])
+        .where('id', 'in', part)
+        .execute()
       for (const row of rows) parents.set(row.id, row.parent_id ?? row.id)
     }
     const unitIds = [...new Set(due.flatMap((standing) => parents.get(standing.subjectId) ?? []))]
     for (const standing of due) {
       await place(trx, customerId, courseId, standing.subjectId, standing.cycle + 1, now)
     }
-    return { units: await unitsByIds(trx as unknown as Kysely<Database>, unitIds), answers: new Map() }
+    return {
+      units: await unitsByIds(trx as unknown as Kysely<Database>, unitIds),
+      answers: new Map(),
+    }
   })
 }

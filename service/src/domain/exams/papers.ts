@@ -23,7 +23,11 @@ export const paperKey = (paper: Paper) =>
   paper.kind === 'exam' ? `exam:${paper.chapterId}` : `random:${paper.randomPaperId}`
 
 async function courseTime(db: Db, courseId: number) {
-  const course = await db.selectFrom('course').select('total_time').where('id', '=', courseId).executeTakeFirst()
+  const course = await db
+    .selectFrom('course')
+    .select('total_time')
+    .where('id', '=', courseId)
+    .executeTakeFirst()
   return course?.total_time ?? 0
 }
 
@@ -46,7 +50,13 @@ export async function paperInfo(db: Db, courseId: number, paper: Paper): Promise
       .where('id', '=', paper.randomPaperId)
       .executeTakeFirst()
     if (!row) throw new ServiceError('试卷不存在或已失效')
-    return { paper, name: row.name, chapterType: null, rules: defaults(await courseTime(db, courseId)), window: null }
+    return {
+      paper,
+      name: row.name,
+      chapterType: null,
+      rules: defaults(await courseTime(db, courseId)),
+      window: null,
+    }
   }
   const chapter = await db
     .selectFrom('chapter')
@@ -61,7 +71,13 @@ export async function paperInfo(db: Db, courseId: number, paper: Paper): Promise
     .where('chapter_id', '=', paper.chapterId)
     .executeTakeFirst()
   if (!row) {
-    return { paper, name: chapter.chapter_name, chapterType: 1, rules: defaults(await courseTime(db, courseId)), window: null }
+    return {
+      paper,
+      name: chapter.chapter_name,
+      chapterType: 1,
+      rules: defaults(await courseTime(db, courseId)),
+      window: null,
+    }
   }
   const scores = await db
     .selectFrom('exam_paper_score')
@@ -81,7 +97,9 @@ export async function paperInfo(db: Db, courseId: number, paper: Paper): Promise
     rules: {
       typeScores,
       halfRight:
-        row.half_right_rule === 'fixed' ? { rule: 'fixed', score: row.half_right_score } : { rule: 'half' },
+        row.half_right_rule === 'fixed'
+          ? { rule: 'fixed', score: row.half_right_score }
+          : { rule: 'half' },
       passScore: row.pass_score,
       totalTime: row.total_time,
     },
@@ -90,7 +108,10 @@ export async function paperInfo(db: Db, courseId: number, paper: Paper): Promise
 }
 
 /** A mass mock exam's state at `now`: not started, open (hand-ins rank), or closed (late, unranked). */
-export function windowState(window: PaperInfo['window'], now: number): 'none' | 'early' | 'open' | 'closed' {
+export function windowState(
+  window: PaperInfo['window'],
+  now: number,
+): 'none' | 'early' | 'open' | 'closed' {
   if (!window) return 'none'
   if (now < window.start) return 'early'
   return now <= window.end ? 'open' : 'closed'
@@ -98,6 +119,10 @@ export function windowState(window: PaperInfo['window'], now: number): 'none' | 
 
 /** The top chapters of the course that group exam papers. */
 export async function examSectionIds(db: Db, courseId: number): Promise<Set<number>> {
-  const rows = await db.selectFrom('exam_section').select('chapter_id').where('course_id', '=', courseId).execute()
+  const rows = await db
+    .selectFrom('exam_section')
+    .select('chapter_id')
+    .where('course_id', '=', courseId)
+    .execute()
   return new Set(rows.map((row) => row.chapter_id))
 }

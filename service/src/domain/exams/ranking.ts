@@ -23,7 +23,8 @@ export function rankSittings<T extends RankedSitting>(sittings: T[]): (T & { ran
   let rank = 0
   return ordered.map((sitting, i) => {
     const before = ordered[i - 1]
-    if (!before || before.score !== sitting.score || before.seconds !== sitting.seconds) rank = i + 1
+    if (!before || before.score !== sitting.score || before.seconds !== sitting.seconds)
+      rank = i + 1
     return { ...sitting, rank }
   })
 }

@@ -9,7 +9,8 @@ import { recordChapterId, type RecordKind } from './report.ts'
 type RecordList = DataOf<'subjectExam/getExamRecord'>
 
 /** The wire's record tabs: "exam" for fixed papers, "randomTest" for random papers. */
-export const recordKind = (type: 'exam' | 'randomTest'): RecordKind => (type === 'exam' ? 'exam' : 'random')
+export const recordKind = (type: 'exam' | 'randomTest'): RecordKind =>
+  type === 'exam' ? 'exam' : 'random'
 
 /** One page of the user's hand-ins of a kind in the course, newest first. */
 export async function examRecords(

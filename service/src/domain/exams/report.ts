@@ -42,7 +42,12 @@ export async function ownRecord(
 }
 
 /** Share of the other users whose best score on the paper is lower, in whole percent. */
-async function beatOnPaper(db: Kysely<Database>, customerId: number, chapterId: number, score: number) {
+async function beatOnPaper(
+  db: Kysely<Database>,
+  customerId: number,
+  chapterId: number,
+  score: number,
+) {
   const best = await db
     .selectFrom('exam_record')
     .innerJoin('exam_result', 'exam_result.exam_record_id', 'exam_record.id')
@@ -88,7 +93,10 @@ export async function scoreReport(
   if (paper.kind === 'random') return { ...base, beatCustomer: 0 }
   const fixed = { ...base, chapterId: paper.chapterId, chapterType: info.chapterType ?? 1 }
   if (record.ranked !== 1) {
-    return { ...fixed, beatCustomer: await beatOnPaper(db, customerId, paper.chapterId, record.exam_score) }
+    return {
+      ...fixed,
+      beatCustomer: await beatOnPaper(db, customerId, paper.chapterId, record.exam_score),
+    }
   }
   const sittings = await mockSittings(db, courseId, paper.chapterId)
   const mine = sittings.find((sitting) => sitting.customerId === customerId)
@@ -100,5 +108,10 @@ export async function scoreReport(
   }
 }
 
-export const recordChapterId = (row: { chapter_id: number | null; random_paper_id: number | null }) =>
-  row.random_paper_id !== null ? randomPaperWireId(row.random_paper_id) : String(row.chapter_id ?? '')
+export const recordChapterId = (row: {
+  chapter_id: number | null
+  random_paper_id: number | null
+}) =>
+  row.random_paper_id !== null
+    ? randomPaperWireId(row.random_paper_id)
+    : String(row.chapter_id ?? '')

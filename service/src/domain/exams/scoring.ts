@@ -41,7 +41,11 @@ export interface MarkedQuestion {
 // points are kept in tenths while adding, so 0.5 steps never drift
 const tenths = (points: number) => Math.round(points * 10)
 
-export function questionPoints(rules: PaperRules, type: number, verdict: Verdict | undefined): number {
+export function questionPoints(
+  rules: PaperRules,
+  type: number,
+  verdict: Verdict | undefined,
+): number {
   const full = rules.typeScores.get(type) ?? defaultTypeScores.get(type) ?? 0
   if (verdict === 0) return full
   if (verdict !== 2) return 0

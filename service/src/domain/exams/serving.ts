@@ -32,7 +32,12 @@ async function runPaper({ db, customerId, courseId, fields }: ServedRun): Promis
   }
 }
 
-async function refuseEarlyMock(db: Kysely<Database>, courseId: number, chapterId: number, now: number) {
+async function refuseEarlyMock(
+  db: Kysely<Database>,
+  courseId: number,
+  chapterId: number,
+  now: number,
+) {
   const mock = await db
     .selectFrom('exam_paper')
     .select('start_time')
@@ -48,7 +53,9 @@ async function refuseEarlyMock(db: Kysely<Database>, courseId: number, chapterId
  * run starts the timing of its sitting. Answers the filter that takes the right answers out of
  * the questions of mass mock exams still under way.
  */
-export async function serveRun(run: ServedRun): Promise<(records: QuestionRecord[]) => QuestionRecord[]> {
+export async function serveRun(
+  run: ServedRun,
+): Promise<(records: QuestionRecord[]) => QuestionRecord[]> {
   const { db, customerId, courseId, fields, now } = run
   const paper = await runPaper(run)
   if (paper?.kind === 'exam' && fields.getSubjectType === 'examSubject') {

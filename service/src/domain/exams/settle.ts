@@ -20,7 +20,10 @@ export interface StoredHandIn {
   now: number
 }
 
-async function markedQuestions(trx: Transaction<Database>, units: Unit[]): Promise<MarkedQuestion[]> {
+async function markedQuestions(
+  trx: Transaction<Database>,
+  units: Unit[],
+): Promise<MarkedQuestion[]> {
   const marked: MarkedQuestion[] = []
   for (const part of chunk(units.flatMap(answerable))) {
     const rows = await trx
@@ -39,7 +42,10 @@ async function markedQuestions(trx: Transaction<Database>, units: Unit[]): Promi
  * app's figure can only shorten it), scores the stored verdicts and, for the first hand-in within
  * the window, enters the ranking. A refusal rolls the whole hand-in back.
  */
-export async function settleHandIn(trx: Transaction<Database>, handIn: StoredHandIn): Promise<void> {
+export async function settleHandIn(
+  trx: Transaction<Database>,
+  handIn: StoredHandIn,
+): Promise<void> {
   const { recordId, customerId, courseId, paper, now } = handIn
   const info = await paperInfo(trx, courseId, paper)
   const state = windowState(info.window, now)

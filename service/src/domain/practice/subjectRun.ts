@@ -7,6 +7,7 @@ import { examRecord, examRecordAnswers, paperUnits, readNumericId, resolvePaper 
 import type { EarlierAnswer } from './questionRecords.ts'
 import { chapterUnits, chunk, unitsByIds, unitVerdict, type Unit } from './units.ts'
 import { memoryRun } from '../exams/memory.ts'
+import { oneSubQuestionEach } from '../exams/draw.ts'
 
 export type RunFields = ParsedFieldsOf<'subject/getSubjectList'>
 
@@ -190,9 +191,11 @@ async function randomPracticeRun(scope: RunScope): Promise<Run> {
     .limit(scope.fields.subjectNumber ?? 10)
     .execute()
   return {
-    units: await unitsByIds(
-      scope.db,
-      rows.map((r) => r.id),
+    units: oneSubQuestionEach(
+      await unitsByIds(
+        scope.db,
+        rows.map((r) => r.id),
+      ),
     ),
     answers: noAnswers(),
   }
