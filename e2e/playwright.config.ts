@@ -58,6 +58,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       EXAMORA_DATA_DIR: dataDir,
+      // prepare.mjs builds the app with this data folder's key into it; app/dist has another key.
+      EXAMORA_STATIC_DIR: `${dataDir}/app`,
       // Tests that register and then reset a password ask twice for a code to the same number.
       EXAMORA_SMS_INTERVAL_SECONDS: '0',
     },
