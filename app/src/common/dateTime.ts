@@ -1,6 +1,7 @@
 // The service writes date-times as "2024-01-15 10:00:00". Free-form date parsing is left alone on
 // purpose: iOS Safari refuses that form (a space instead of "T"), so every text is read by hand.
-const dateTimeText = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+const dateTimeText =
+  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 
 /**
  * The instant of a local date-time text ("2024-01-15 10:00:00", "2024-01-15 10:00" or

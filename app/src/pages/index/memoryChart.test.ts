@@ -52,7 +52,7 @@ describe('forgetting-curve chart geometry', () => {
     })
   })
 
-  it('should place the four stage dots on their points, orange only where questions are due', () => {
+  it('should place the four stage dots, orange only where questions are due', () => {
     expect(chart.dots).toEqual([
       { at: { x: 2 * cw, y: -3.4 * rh }, count: 0, isDue: false },
       { at: { x: 3 * cw, y: -2.7 * rh }, count: 3, isDue: true },

@@ -1,3 +1,5 @@
+import type { TempData } from '@/common/app'
+
 export interface MemoryStage {
   memoryId: number
   memoryCount: number
@@ -31,3 +33,10 @@ export const applyMemoryReply = (
     total,
   }
 }
+
+/** The review run over every question the service holds due now. */
+export const memoryRecord = (): TempData => ({
+  chapter: { id: '', name: '科学记忆' },
+  getSubjectType: 'memorySubject',
+  exerciseModel: 'recite',
+})

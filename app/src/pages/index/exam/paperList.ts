@@ -2,7 +2,11 @@ import type { TempData } from '@/common/app'
 
 export const modeTabs = ['练习模式', '考试模式', '背题模式']
 
-const kindTitles: Record<string, string> = { '1': '历年真题', '2': '模考重做', '3': '考前冲刺' }
+const kindTitles: Record<string, string> = {
+  '1': '历年真题',
+  '2': '模考重做',
+  '3': '考前冲刺',
+}
 
 /** The title bar's text for the page option `chapterType` (any value not listed reads empty). */
 export const paperListTitle = (chapterType: string) => kindTitles[chapterType] ?? ''

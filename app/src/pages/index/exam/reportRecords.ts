@@ -83,7 +83,10 @@ export const buttonRecord = (
 export type BackTarget = { kind: 'back' } | { kind: 'examList'; url: string } | { kind: 'home' }
 
 /** Where the back key leads from the report, by the kind the run's record holds now. */
-export const backTarget = (kind: string | undefined, chapterType: number | undefined): BackTarget => {
+export const backTarget = (
+  kind: string | undefined,
+  chapterType: number | undefined,
+): BackTarget => {
   if (kind !== 'examRecordSubject') return { kind: 'home' }
   if (chapterType === 0) return { kind: 'back' }
   return {

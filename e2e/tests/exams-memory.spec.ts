@@ -1,0 +1,129 @@
+import { createRequire } from 'node:module'
+import { expect, test, type Page } from '@playwright/test'
+import { navigationTitle, openApp, shownPage, shownRoute } from '../support/app'
+import { dataDir } from '../support/data'
+import {
+  answerShown,
+  apiAnswer,
+  apiRequest,
+  examUser,
+  formOf,
+  openMenu,
+  tapLetter,
+  wrongLetter,
+  type WireRun,
+} from '../support/exams'
+import {
+  currentQuestion,
+  envelopeOf,
+  jumpTo,
+  openChapterPage,
+  openLeaf,
+  plainLeaf,
+  positionText,
+} from '../support/practice'
+
+// better-sqlite3 is the service's own driver; the e2e workspace borrows it to set the clock of
+// one user's review schedule back, as the service has no clock to move.
+const require = createRequire(import.meta.url)
+const Database = require('better-sqlite3') as typeof import('better-sqlite3')
+
+const reviewWait = 10 * 60_000
+const isSingleChoice = (subject: WireRun['subjects'][number]) =>
+  [0, 2, 6].includes(subject.subjectTypeSystemId)
+
+/** Makes every question under review of this user due, as if ten minutes had passed. */
+const letTimePass = (mobile: string) => {
+  const db = new Database(`${dataDir}/examora.sqlite`)
+  try {
+    const customer = db
+      .prepare('select id from customer where mobile = ? or user_name = ?')
+      .get(mobile, mobile) as { id: number } | undefined
+    expect(customer, 'the new user').toBeDefined()
+    const backdate = (sql: string) => db.prepare(sql).run(reviewWait, customer!.id)
+    backdate('update wrong_subject set created_at = created_at - ? where customer_id = ?')
+    backdate('update memory_schedule set due_at = due_at - ? where customer_id = ?')
+  } finally {
+    db.close()
+  }
+}
+
+const totalText = (page: Page) => shownPage(page).locator('.total')
+
+test.describe('smart memory and random practice', () => {
+  let mobile = ''
+  test.beforeEach(async ({ page, request }) => {
+    mobile = await examUser(page, request)
+  })
+
+  test('should review the questions answered wrong once they fall due', async ({ page }) => {
+    await openMenu(page, '科学记忆')
+    await expect(navigationTitle(page)).toHaveText('科学记忆')
+    await expect(shownPage(page).locator('canvas')).toHaveAttribute('data-loaded', 'true')
+    await expect(totalText(page)).toHaveText('【0】')
+    await shownPage(page).getByRole('button', { name: '开始记忆' }).click()
+    await expect(page.getByText('当前没有需要记忆的题目。', { exact: false })).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    expect(await shownRoute(page)).toBe('pages/index/memory')
+
+    // A wrong answer in chapter practice.
+    await openApp(page)
+    const run = await openLeaf(page, await openChapterPage(page), plainLeaf)
+    const position = run.subjects.findIndex((subject) => isSingleChoice(subject))
+    if (position > 0) await jumpTo(page, position + 1, run.subjectCount)
+    const saved = apiAnswer(page, 'subject/savePracticeRecord')
+    await tapLetter(page, wrongLetter(run.subjects[position]!))
+    await expect(currentQuestion(page).getByText('X 您答错了')).toBeVisible()
+    await saved
+    letTimePass(mobile)
+
+    await openApp(page, 'pages/index/memory')
+    await expect(totalText(page)).toHaveText('【1】')
+    const canvas = shownPage(page).locator('canvas')
+    const sizes = await canvas.evaluate((element: HTMLCanvasElement) => ({
+      backing: element.width,
+      css: element.clientWidth * window.devicePixelRatio,
+    }))
+    expect(sizes.backing).toBe(Math.round(sizes.css))
+
+    const memoryRun = apiRequest(page, 'subject/getSubjectList')
+    await shownPage(page).getByRole('button', { name: '开始记忆' }).click()
+    expect(formOf(await memoryRun).get('getSubjectType')).toBe('memorySubject')
+    await expect(navigationTitle(page)).toHaveText('科学记忆')
+    await expect(positionText(page)).toHaveText('1/1')
+  })
+
+  test('should practise five random questions at one tap', async ({ page }) => {
+    await openApp(page, 'pages/index/randomPractice')
+    await expect(navigationTitle(page)).toHaveText('随机练习')
+    const stepper = shownPage(page).getByRole('spinbutton')
+    await expect(stepper).toHaveValue('10')
+    const bounds: [typed: string, kept: string][] = [
+      ['0', '1'],
+      ['150', '100'],
+    ]
+    for (const [typed, kept] of bounds) {
+      await stepper.fill(typed)
+      await stepper.blur()
+      await expect(stepper).toHaveValue(kept)
+    }
+    await shownPage(page).getByRole('button', { name: '试试手气' }).click()
+    expect(Number(await stepper.inputValue())).toBeLessThanOrEqual(50)
+
+    const drawn = apiRequest(page, 'subject/getSubjectList')
+    const drawnRun = apiAnswer(page, 'subject/getSubjectList')
+    await shownPage(page).getByRole('button', { name: '随便来5题' }).click()
+    const fields = formOf(await drawn)
+    expect([fields.get('getSubjectType'), fields.get('subjectNumber')]).toEqual([
+      'randomPracticeSubject',
+      '5',
+    ])
+    await expect(navigationTitle(page)).toHaveText('随机练习')
+    await expect(positionText(page)).toHaveText('1/5')
+    // A random run keeps no practice record of its answers.
+    const { subjects } = (await envelopeOf<WireRun>(await drawnRun)).data
+    const saved = apiRequest(page, 'subject/savePracticeRecord')
+    await answerShown(page, subjects[0]!)
+    expect(formOf(await saved).get('saveRecordFlag')).toBe('false')
+  })
+})
