@@ -1,4 +1,10 @@
-import { expect, type APIRequestContext, type Locator, type Page, type Response } from '@playwright/test'
+import {
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Response,
+} from '@playwright/test'
 import { chooseCourse, newMobile, registerThroughApp } from './accounts'
 import { navigationTitle, openApp, shownPage, shownRoute } from './app'
 
@@ -87,16 +93,21 @@ export const openLeaf = async (page: Page, tree: ChapterNode[], leaf: string, ta
 /** The "N/count" of the exercise page's header. */
 export const positionText = (page: Page) => shownPage(page).locator('.header .position')
 
-/** Jumps to question `number` through the answer sheet, scrolling its grid as a user would. */
-export const jumpTo = async (page: Page, number: number, count: number) => {
-  await shownPage(page).getByRole('button', { name: '答题卡' }).click()
-  await expect(navigationTitle(page)).toHaveText('答题卡')
+/** The circle of a position on the answer sheet, scrolled into the part of the grid that is built. */
+export const sheetCircle = async (page: Page, number: number) => {
   const circle = shownPage(page).getByRole('button', { name: String(number), exact: true })
   const grid = shownPage(page).locator('.grid')
   for (let step = 0; step < 200 && (await circle.count()) === 0; step += 1) {
     await grid.evaluate((element) => element.scrollBy(0, element.clientHeight / 2))
   }
-  await circle.click()
+  return circle
+}
+
+/** Jumps to question `number` through the answer sheet, scrolling its grid as a user would. */
+export const jumpTo = async (page: Page, number: number, count: number) => {
+  await shownPage(page).getByRole('button', { name: '答题卡' }).click()
+  await expect(navigationTitle(page)).toHaveText('答题卡')
+  await (await sheetCircle(page, number)).click()
   await expect(positionText(page)).toHaveText(`${number}/${count}`)
 }
 
@@ -120,6 +131,7 @@ export const currentSubQuestion = (page: Page) =>
   currentQuestion(page).locator('.children .slide.current')
 
 /** The option row of a letter in a question view. */
-export const option = (view: Locator, letter: string) => view.locator(`[data-letter="${letter}"]`).first()
+export const option = (view: Locator, letter: string) =>
+  view.locator(`[data-letter="${letter}"]`).first()
 
 export { openApp, shownPage, shownRoute, navigationTitle }

@@ -10,6 +10,7 @@ import {
   plainLeaf,
   positionText,
   practiceUser,
+  rightLetters,
   shownPage,
   shownRoute,
   step,
@@ -46,7 +47,9 @@ test.describe('exercise runs', () => {
     expect(saves).toEqual([])
   })
 
-  test('should clear the chapter and start again at question 1 after 清空重做', async ({ page }) => {
+  test('should clear the chapter and start again at question 1 after 清空重做', async ({
+    page,
+  }) => {
     const run = await openLeaf(page, await openChapterPage(page), plainLeaf)
     const first = run.subjects[0]!
     const view = currentQuestion(page)
@@ -65,9 +68,13 @@ test.describe('exercise runs', () => {
 
     await shownPage(page).getByRole('button', { name: '答题卡' }).click()
     await expect(navigationTitle(page)).toHaveText('答题卡')
-    await shownPage(page).getByRole('button', { name: /清空重做/ }).click()
+    await shownPage(page)
+      .getByRole('button', { name: /清空重做/ })
+      .click()
     await expect(page.getByText('确定清空当前章节/试卷做题记录?')).toBeVisible()
-    const cleared = page.waitForResponse((r) => r.url().endsWith('chapter/clearPracticeRecordByChapterId'))
+    const cleared = page.waitForResponse((r) =>
+      r.url().endsWith('chapter/clearPracticeRecordByChapterId'),
+    )
     await page.getByRole('button', { name: '确定' }).click()
     expect((await (await cleared).json()).resultCode).toBe(1000)
 
@@ -75,7 +82,9 @@ test.describe('exercise runs', () => {
     await expect(positionText(page)).toHaveText(`1/${run.subjectCount}`)
     await expect(currentQuestion(page).getByText('答题结果')).toHaveCount(0)
     await backArrow(page).click()
-    await expect(shownPage(page).locator('.row', { hasText: '第一章' }).first()).toContainText('已答 0/')
+    await expect(shownPage(page).locator('.row', { hasText: '第一章' }).first()).toContainText(
+      '已答 0/',
+    )
   })
 
   test('should show a note just written at the top of the question notes', async ({ page }) => {
@@ -91,10 +100,55 @@ test.describe('exercise runs', () => {
     await expect(submit).toBeDisabled()
     await expect(page.getByText('笔记保存成功！')).toBeVisible()
     await expect(navigationTitle(page)).toHaveText(plainLeaf)
-    await expect(currentQuestion(page).locator('.note').first()).toContainText(text)
+    const note = currentQuestion(page).locator('.note').first()
+    await expect(note).toContainText(text)
+
+    // A like is shown at once and kept once the service took it.
+    const like = note.getByRole('button', { pressed: false })
+    const liked = page.waitForResponse((r) => r.url().endsWith('customerNote/customerNoteLike'))
+    await like.click()
+    expect((await (await liked).json()).resultCode).toBe(1000)
+    await expect(note.getByRole('button', { pressed: true })).toHaveText(/1/)
   })
 
-  test('should ignore a question list that arrives after the user left the page', async ({ page }) => {
+  test('should keep favourites and error reports of the shown question', async ({ page }) => {
+    await openLeaf(page, await openChapterPage(page), plainLeaf, '背题模式')
+    const favourite = shownPage(page).getByRole('button', { name: '收藏' })
+    await expect(favourite).toHaveAttribute('aria-pressed', 'false')
+    await favourite.click()
+    await expect(favourite).toHaveAttribute('aria-pressed', 'true')
+
+    await currentQuestion(page).getByRole('button', { name: '纠错' }).click()
+    await expect(navigationTitle(page)).toHaveText('试题纠错')
+    await shownPage(page).getByPlaceholder('请输入纠错内容').fill('选项C的单位写错了')
+    await shownPage(page).getByRole('button', { name: '提交' }).click()
+    await expect(navigationTitle(page)).toHaveText(plainLeaf)
+    await expect(favourite).toHaveAttribute('aria-pressed', 'true')
+  })
+
+  test('should apply a larger font and auto-advance at once during a run', async ({ page }) => {
+    const run = await openLeaf(page, await openChapterPage(page), plainLeaf)
+    const single = run.subjects.findIndex((s) => s.subjectTypeSystemId === 0)
+    await shownPage(page).getByRole('button', { name: '设置' }).click()
+    for (let tap = 0; tap < 3; tap += 1)
+      await shownPage(page).getByRole('button', { name: '放大' }).click()
+    await shownPage(page).getByRole('switch', { name: '自动跳转' }).click()
+    await shownPage(page).getByRole('button', { name: '设置' }).click()
+    const stem = currentQuestion(page).locator('.stem')
+    const width = await page.evaluate(() => window.innerWidth)
+    await expect
+      .poll(async () => parseFloat(await stem.evaluate((node) => getComputedStyle(node).fontSize)))
+      .toBeCloseTo((38 * width) / 750, 0)
+
+    if (single > 0) await jumpTo(page, single + 1, run.subjectCount)
+    const right = rightLetters(run.subjects[single]!)[0]!
+    await option(currentQuestion(page), right).click()
+    await expect(positionText(page)).toHaveText(`${single + 2}/${run.subjectCount}`)
+  })
+
+  test('should ignore a question list that arrives after the user left the page', async ({
+    page,
+  }) => {
     const tree = await openChapterPage(page)
     let release: () => void = () => undefined
     const released = new Promise<void>((resolve) => (release = resolve))
@@ -125,5 +179,18 @@ test.describe('exercise runs', () => {
     // The late list of the first run changed nothing: the answer sheet is still this run's.
     await expect(positionText(page)).toHaveText(`1/${run.subjectCount}`)
     await jumpTo(page, run.subjectCount, run.subjectCount)
+  })
+
+  test('should open a shared question alone under 分享题目 in practice mode', async ({ page }) => {
+    const run = await openLeaf(page, await openChapterPage(page), plainLeaf)
+    const shared = run.subjects.find((subject) => subject.subjectTypeSystemId === 0)!
+    await page.goto(`/pages/index/practice/exercise/exercise?subjectId=${shared.id}`)
+    await expect(navigationTitle(page)).toHaveText('分享题目')
+    await expect(positionText(page)).toHaveText('1/1')
+    await expect(shownPage(page).getByRole('button', { name: '清空' })).toHaveCount(0)
+    await option(currentQuestion(page), 'A').click()
+    await expect(currentQuestion(page).getByText('答题结果')).toBeVisible()
+    await shownPage(page).getByRole('button', { name: '下一题' }).click()
+    await expect(page.getByText('已经是最后一题了')).toBeVisible()
   })
 })

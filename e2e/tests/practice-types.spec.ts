@@ -10,6 +10,7 @@ import {
   positionText,
   practiceUser,
   rightLetters,
+  sheetCircle,
   shownPage,
   type WireSubject,
 } from '../support/practice'
@@ -31,7 +32,8 @@ test('should take and judge an answer of every question type', async ({ page, re
     expect(position, 'a question of the kind in the leaf').toBeGreaterThanOrEqual(0)
     return { position, subject: run.subjects[position]! }
   }
-  const plain = (type: number) => find((s) => s.children.length === 0 && s.subjectTypeSystemId === type)
+  const plain = (type: number) =>
+    find((s) => s.children.length === 0 && s.subjectTypeSystemId === type)
   const open = async (position: number) => {
     await jumpTo(page, position + 1, run.subjectCount)
     await expect(positionText(page)).toHaveText(`${position + 1}/${run.subjectCount}`)
@@ -51,7 +53,9 @@ test('should take and judge an answer of every question type', async ({ page, re
   await expect(view.locator('.letter.chosen')).toHaveCount(rightLetters(multiple.subject).length)
   await view.getByRole('button', { name: '提交' }).click()
   await expect(view.getByText('✓ 回答正确')).toBeVisible()
-  await expect(view.getByText(`我的答案： ${rightLetters(multiple.subject).join(',')}`)).toBeVisible()
+  await expect(
+    view.getByText(`我的答案： ${rightLetters(multiple.subject).join(',')}`),
+  ).toBeVisible()
 
   // True/false (2 and 6): the result box speaks of 正确 and 错误, never of letters.
   for (const type of [2, 6]) {
@@ -73,10 +77,9 @@ test('should take and judge an answer of every question type', async ({ page, re
   await expect(view.getByText('X 您答错了')).toBeVisible()
   await shownPage(page).getByRole('button', { name: '答题卡' }).click()
   await expect(shownPage(page).getByText('半对')).toBeVisible()
-  await expect(
-    shownPage(page).getByRole('button', { name: String(indefinite.position + 1), exact: true }),
-  ).toHaveClass(/half/)
-  await shownPage(page).getByRole('button', { name: String(indefinite.position + 1), exact: true }).click()
+  const circle = await sheetCircle(page, indefinite.position + 1)
+  await expect(circle).toHaveClass(/half/)
+  await circle.click()
 
   // Typed answers (4 and 5) are never judged and can be edited afterwards.
   for (const [type, placeholder] of [

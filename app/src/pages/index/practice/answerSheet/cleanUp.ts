@@ -1,7 +1,12 @@
 import { markRaw } from 'vue'
 import { deepCopy, globalData, type AnswerSheetObj, type TempData } from '@/common/app'
 
-const localSources = ['randomPracticeSubject', 'memorySubject', 'errorRankSubject', 'collectRankSubject']
+const localSources = [
+  'randomPracticeSubject',
+  'memorySubject',
+  'errorRankSubject',
+  'collectRankSubject',
+]
 
 export type CleanUp =
   | { kind: 'local' }
@@ -12,7 +17,11 @@ export type CleanUp =
 /** The clean-up button: hidden in exam runs and in the by-type wrong and favourite runs. */
 export const cleanUpLabel = (record: TempData): string | null => {
   const source = record.getSubjectType ?? ''
-  if (record.exerciseModel === 'exam' || source === 'collectSubjects' || source === 'wrongSubject') {
+  if (
+    record.exerciseModel === 'exam' ||
+    source === 'collectSubjects' ||
+    source === 'wrongSubject'
+  ) {
     return null
   }
   return source === 'errorSubject' || source === 'collectSubject' ? '清空' : '清空重做'

@@ -15,7 +15,11 @@ export const sheetRows = (groups: readonly AnswerSheetGroup[], perRow: number): 
     rows.push({ kind: 'heading', key: `g${groupIndex}`, name: group.name })
     const items = group.answerSheet ?? []
     for (let start = 0; start < items.length; start += perRow) {
-      rows.push({ kind: 'items', key: `g${groupIndex}r${start}`, items: items.slice(start, start + perRow) })
+      rows.push({
+        kind: 'items',
+        key: `g${groupIndex}r${start}`,
+        items: items.slice(start, start + perRow),
+      })
     }
   })
   return rows

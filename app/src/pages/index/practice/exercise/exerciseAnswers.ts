@@ -48,7 +48,10 @@ export const useExerciseAnswers = (
     const parent = run.currentSubject.value
     const shown = run.subjectAt(target)
     if (!parent || !shown) return
-    markAnswerSheet(target.position + 1, isMaterial(parent) ? materialState(parent) : record.isWrong)
+    markAnswerSheet(
+      target.position + 1,
+      isMaterial(parent) ? materialState(parent) : record.isWrong,
+    )
     savePracticeAnswer(shown)
     if (run.mode.value !== 'exam') actions.loadNotes()
     const verdict = record.isWrong

@@ -13,10 +13,12 @@ const withNotes = (subject: Subject, notes: SubjectNote[], isLastPage: boolean):
   isLastNotePage: isLastPage,
 })
 
-const withNote = (note: SubjectNote) => (subject: Subject): Subject => ({
-  ...subject,
-  noteList: [note, ...subject.noteList],
-})
+const withNote =
+  (note: SubjectNote) =>
+  (subject: Subject): Subject => ({
+    ...subject,
+    noteList: [note, ...subject.noteList],
+  })
 
 const withLike =
   (noteId: SubjectNote['id'], like: Pick<SubjectNote, 'likeCount' | 'whether'>) =>
@@ -72,7 +74,8 @@ export const useExerciseNotes = (run: ExerciseRun) => {
     if (!shown || subjectId === undefined || String(shown.id) === String(subjectId)) return shown
     const subject = run.currentSubject.value
     const child = subject?.children.findIndex((item) => String(item.id) === String(subjectId)) ?? -1
-    if (subject && child >= 0) return { position: run.currentIndex.value, child, id: subject.children[child]!.id }
+    if (subject && child >= 0)
+      return { position: run.currentIndex.value, child, id: subject.children[child]!.id }
     if (subject && String(subject.id) === String(subjectId)) {
       return { position: run.currentIndex.value, child: null, id: subject.id }
     }
@@ -89,7 +92,10 @@ export const useExerciseNotes = (run: ExerciseRun) => {
   const quoteNote = (quoted: { note: string; subjectId: Subject['id'] }, done: () => void) => {
     const target = targetFor(quoted.subjectId)
     if (!target) return
-    request('customerNote/saveCustomerNote', { subjectId: quoted.subjectId, content: quoted.note }).then(
+    request('customerNote/saveCustomerNote', {
+      subjectId: quoted.subjectId,
+      content: quoted.note,
+    }).then(
       ({ data }) => {
         addNote(target, data)
         done()

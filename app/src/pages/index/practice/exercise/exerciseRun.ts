@@ -61,7 +61,9 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
   const shown = computed((): Subject | null => {
     const subject = currentSubject.value
     if (!subject) return null
-    return isMaterial(subject) ? (subject.children[subIndex.value] ?? subject.children[0]!) : subject
+    return isMaterial(subject)
+      ? (subject.children[subIndex.value] ?? subject.children[0]!)
+      : subject
   })
   const shownTarget = (): SubjectTarget | null => {
     const subject = currentSubject.value

@@ -39,8 +39,9 @@ describe('preparing a question', () => {
   it('should join the letters of the true options in option order', () => {
     expect(prepareSubject(wire(1, 'C,A'), 'practice').rightAnswer).toBe('A,C')
     expect(prepareSubject(wire(0, ''), 'practice').rightAnswer).toBe('')
-    expect(prepareSubject({ id: 1, content: '', subjectTypeSystemId: 4 }, 'practice').rightAnswer)
-      .toBe('')
+    expect(
+      prepareSubject({ id: 1, content: '', subjectTypeSystemId: 4 }, 'practice').rightAnswer,
+    ).toBe('')
   })
 
   it.each([
@@ -119,13 +120,16 @@ describe('judging answers', () => {
     [1, ['A', 'C'], 1],
     [1, ['A', 'D'], 1],
     [1, ['A', 'B', 'C'], 0],
-  ])('type %i with right answer A,B,C should judge the ticks %o as %i', (type, letters, verdict) => {
-    const event = commitTicked(ticked(type, 'A,B,C', letters, 'practice'))
-    expect(event).toEqual({
-      name: 'onAnswerCommit',
-      record: expect.objectContaining({ isWrong: verdict, isCommit: true }),
-    })
-  })
+  ])(
+    'type %i with right answer A,B,C should judge the ticks %o as %i',
+    (type, letters, verdict) => {
+      const event = commitTicked(ticked(type, 'A,B,C', letters, 'practice'))
+      expect(event).toEqual({
+        name: 'onAnswerCommit',
+        record: expect.objectContaining({ isWrong: verdict, isCommit: true }),
+      })
+    },
+  )
 
   it('should refuse to commit when nothing is ticked', () => {
     expect(commitTicked(prepareSubject(wire(1, 'A'), 'practice'))).toEqual({ error: '请选择答案' })
@@ -153,7 +157,10 @@ describe('judging answers', () => {
 
 describe('derived states', () => {
   const material = (verdicts: number[]) => {
-    const subject = prepareSubject(wire(0, '', { children: verdicts.map(() => wire(0, 'A')) }), 'practice')
+    const subject = prepareSubject(
+      wire(0, '', { children: verdicts.map(() => wire(0, 'A')) }),
+      'practice',
+    )
     subject.children.forEach((child, index) => (child.record.isWrong = verdicts[index] ?? -1))
     return subject
   }

@@ -1,13 +1,6 @@
 import { prepareSubject } from './judge'
 import { pageSize } from './handOff'
-import {
-  isSubject,
-  placeholder,
-  type ExerciseModel,
-  type RunEntry,
-  type Subject,
-  type WireSubject,
-} from './subject'
+import { placeholder, type ExerciseModel, type RunEntry, type WireSubject } from './subject'
 
 /** The request page holding position p, and that page's first position. */
 export const pageOf = (position: number, size = pageSize) => {
@@ -55,16 +48,3 @@ export const windowAround = (list: readonly RunEntry[], position: number, curren
   }
   return entries
 }
-
-/** Every loaded question of the run back to a blank answer, for a fresh start. */
-export const clearAnswers = (list: RunEntry[]) => {
-  for (const entry of list) {
-    if (!isSubject(entry)) continue
-    entry.record = { answer: '', tempAnswer: '', isWrong: -1, isCommit: false }
-    for (const child of entry.children) {
-      child.record = { answer: '', tempAnswer: '', isWrong: -1, isCommit: false }
-    }
-  }
-}
-
-export type { Subject }

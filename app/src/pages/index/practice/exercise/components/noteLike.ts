@@ -23,13 +23,15 @@ export const flippedLike = (note: Pick<SubjectNote, 'likeCount' | 'whether'>) =>
 export const likeNote = (note: SubjectNote, noteIndex: number): NoteLike => {
   vibrateShort()
   const next = flippedLike(note)
-  const settled = request('customerNote/customerNoteLike', { noteId: note.id, whether: next.whether })
-    .then(
-      () => true,
-      (failure: RequestFailure) => {
-        msg.error(failure.msg)
-        return false
-      },
-    )
+  const settled = request('customerNote/customerNoteLike', {
+    noteId: note.id,
+    whether: next.whether,
+  }).then(
+    () => true,
+    (failure: RequestFailure) => {
+      msg.error(failure.msg)
+      return false
+    },
+  )
   return { noteIndex, noteId: note.id, ...next, settled }
 }

@@ -3,7 +3,12 @@ import { getSystemInfo } from '@/platform/device'
 export const baseStemHeight = 300
 
 /** The stem height for a finger at `y` pixels, given where the first drag started. */
-export const stemHeightAt = (y: number, startY: number, windowWidth: number, windowHeight: number) => {
+export const stemHeightAt = (
+  y: number,
+  startY: number,
+  windowWidth: number,
+  windowHeight: number,
+) => {
   const units = 750 / (windowWidth || 375)
   const height = baseStemHeight + (y - startY) * units
   const highest = 0.7 * windowHeight * units - 100

@@ -31,7 +31,10 @@ export const useExamPaper = (run: ExerciseRun) => {
 
   /** Read once at load: the course's exam length in minutes. */
   const prepare = () => {
-    countdown = createCountdown({ lengthMinutes: examLength(), onTick: (text) => (display.value = text) })
+    countdown = createCountdown({
+      lengthMinutes: examLength(),
+      onTick: (text) => (display.value = text),
+    })
   }
 
   const start = () => {
@@ -64,7 +67,9 @@ export const useExamPaper = (run: ExerciseRun) => {
           hideLoading()
           countdown?.stop()
           if (!run.isAlive()) return
-          void redirectTo({ url: `/${examReportRoute}?examId=${encodeURIComponent(String(examId))}` })
+          void redirectTo({
+            url: `/${examReportRoute}?examId=${encodeURIComponent(String(examId))}`,
+          })
         },
         (failure: RequestFailure) => {
           handingIn = false

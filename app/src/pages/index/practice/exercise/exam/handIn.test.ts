@@ -30,8 +30,9 @@ describe('hand-in', () => {
     expect(examRecordText({ chapterId: 5, usedSeconds: 2467, data })).toBe(
       '{"chapterId":5,"examTimeUsed":"00小时41分07秒","data":[{"answer":"A","subjectId":1,"score":0,"isWrong":-1}]}',
     )
-    expect(Object.keys(JSON.parse(examRecordText({ chapterId: '', usedSeconds: 0, data, examId: 9 }))))
-      .toEqual(['chapterId', 'examTimeUsed', 'data', 'examId'])
+    expect(
+      Object.keys(JSON.parse(examRecordText({ chapterId: '', usedSeconds: 0, data, examId: 9 }))),
+    ).toEqual(['chapterId', 'examTimeUsed', 'data', 'examId'])
   })
 
   it.each([

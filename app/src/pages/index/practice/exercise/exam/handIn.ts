@@ -38,7 +38,12 @@ export const examRecordText = ({ chapterId, usedSeconds, data, examId }: HandInI
   const record: Record<string, unknown> = {
     chapterId,
     examTimeUsed: formatUsed(usedSeconds),
-    data: data.map(({ answer, subjectId, score, isWrong }) => ({ answer, subjectId, score, isWrong })),
+    data: data.map(({ answer, subjectId, score, isWrong }) => ({
+      answer,
+      subjectId,
+      score,
+      isWrong,
+    })),
   }
   if (examId !== undefined && examId !== null && examId !== '') record.examId = examId
   return JSON.stringify(record)

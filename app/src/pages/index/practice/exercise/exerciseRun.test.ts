@@ -1,0 +1,187 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const request = vi.hoisted(() => vi.fn())
+vi.mock('@/common/api', () => ({ request }))
+vi.mock('@/platform/feedback', () => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showToast: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+}))
+vi.mock('@/platform/navigator', () => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }))
+vi.mock('@/platform/device', () => ({
+  getSystemInfo: () => ({ platform: 'android' }),
+  vibrateShort: vi.fn(),
+  vibrateLong: vi.fn(),
+}))
+
+import { globalData } from '@/common/app'
+import { redirectTo } from '@/platform/navigator'
+import { useExamPaper } from './exam/examPaper'
+import { useExerciseAnswers } from './exerciseAnswers'
+import { useExerciseNotes } from './exerciseNotes'
+import { useExerciseRun } from './exerciseRun'
+import type { WireSubject } from './subject'
+
+const question = (id: number): WireSubject => ({
+  id,
+  content: `题目${id}`,
+  subjectTypeSystemId: 0,
+  options: [{ optionPrefix: 'A', optionContent: '对', isTrue: true }],
+})
+
+const listAnswer = (count: number, subjects = count) => ({
+  data: {
+    subjectCount: count,
+    subjects: Array.from({ length: subjects }, (_, index) => question(index + 1)),
+    answerSheet: { answerSheet: [], haveHalfRight: false },
+  },
+})
+
+/** A request whose answer the test gives later, in any order. */
+const deferred = () => {
+  let resolve: (value: unknown) => void = () => undefined
+  let reject: (value: unknown) => void = () => undefined
+  const promise = new Promise((yes, no) => {
+    resolve = yes
+    reject = no
+  })
+  return { promise, resolve, reject }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+const startRun = async (count: number, position = 0, subjects = count) => {
+  globalData.tempData = { exerciseModel: 'practice', getSubjectType: 'memorySubject' }
+  request.mockResolvedValueOnce(listAnswer(count, subjects))
+  const run = useExerciseRun({ onLoaded: () => undefined })
+  run.mode.value = 'practice'
+  run.loadAt(position)
+  await flush()
+  return run
+}
+
+describe('exercise run', () => {
+  beforeEach(() => request.mockReset())
+
+  it('should clamp a resume position past the run to its last question', async () => {
+    const run = await startRun(3, 7)
+    expect(run.currentIndex.value).toBe(2)
+    expect(request).toHaveBeenCalledTimes(1)
+  })
+
+  it('should not ask again and again for a page the service answered short', async () => {
+    const run = await startRun(5, 4, 2)
+    expect(request).toHaveBeenCalledTimes(1)
+    run.goTo(3)
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(run.currentIndex.value).toBe(0)
+  })
+
+  it('should change nothing when the list arrives after the page was left', async () => {
+    globalData.tempData = { exerciseModel: 'practice', getSubjectType: 'memorySubject' }
+    const sheet = globalData.answerSheetObj
+    const late = deferred()
+    request.mockReturnValueOnce(late.promise)
+    const run = useExerciseRun({ onLoaded: () => undefined })
+    run.loadAt(0)
+    run.leave()
+    late.resolve(listAnswer(4))
+    await flush()
+    expect(run.subjectCount.value).toBe(0)
+    expect(globalData.answerSheetObj).toBe(sheet)
+  })
+
+  it('should flip a favourite only once the service took it', async () => {
+    const run = await startRun(3)
+    const answers = useExerciseAnswers(run, { loadNotes: () => undefined, next: () => undefined })
+    request.mockRejectedValueOnce({ msg: '收藏失败' })
+    answers.toggleFavourite()
+    expect(run.shown.value?.collect).toBe(false)
+    await flush()
+    expect(run.shown.value?.collect).toBe(false)
+
+    const taken = deferred()
+    request.mockReturnValueOnce(taken.promise)
+    answers.toggleFavourite()
+    // The user moves on before the answer: it lands on the question it was asked for.
+    run.swipeTo(2)
+    taken.resolve({ data: { collect: true } })
+    await flush()
+    expect(run.shown.value?.collect).toBe(false)
+    run.swipeTo(0)
+    expect(run.shown.value?.collect).toBe(true)
+  })
+
+  it('should put a late page of notes on the question it was asked for', async () => {
+    const run = await startRun(3)
+    const notes = useExerciseNotes(run)
+    const page = deferred()
+    request.mockReturnValueOnce(page.promise)
+    notes.loadNextPage()
+    run.swipeTo(1)
+    const note = {
+      id: 9,
+      content: '记住',
+      nickName: '甲',
+      avatar: '',
+      likeCount: 0,
+      whether: false,
+    }
+    page.resolve({ data: { customerNote: [note], isLastPage: true } })
+    await flush()
+    expect(run.shown.value?.noteList).toEqual([])
+    run.swipeTo(0)
+    expect(run.shown.value).toMatchObject({
+      noteList: [note],
+      notePageNumber: 2,
+      isLastNotePage: true,
+    })
+  })
+
+  it('should take back a like the service refused, also after the user moved on', async () => {
+    const run = await startRun(3)
+    const notes = useExerciseNotes(run)
+    const note = { id: 5, content: '好', nickName: '乙', avatar: '', likeCount: 3, whether: false }
+    notes.onWriteNote(note)
+    const refused = deferred()
+    notes.onNoteLike({
+      noteIndex: 0,
+      noteId: 5,
+      likeCount: 4,
+      whether: true,
+      settled: refused.promise as Promise<boolean>,
+    })
+    expect(run.shown.value?.noteList[0]).toMatchObject({ likeCount: 4, whether: true })
+    run.swipeTo(1)
+    refused.resolve(false)
+    await flush()
+    run.swipeTo(0)
+    expect(run.shown.value?.noteList[0]).toMatchObject({ likeCount: 3, whether: false })
+  })
+
+  it('should send no paper and open no report once the page is left during the hand-in wait', async () => {
+    const run = await startRun(2)
+    run.mode.value = 'exam'
+    const paper = useExamPaper(run)
+    paper.prepare()
+    useExerciseAnswers(run, { loadNotes: () => undefined, next: () => undefined }).onAnswerChanged({
+      answer: 'A',
+      tempAnswer: '',
+      isWrong: 0,
+      isCommit: false,
+    })
+    vi.useFakeTimers()
+    try {
+      request.mockClear()
+      paper.handIn()
+      paper.leave()
+      run.leave()
+      vi.advanceTimersByTime(5000)
+      expect(request).not.toHaveBeenCalled()
+      expect(redirectTo).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
