@@ -9,9 +9,10 @@ import 'vant/es/action-sheet/style'
 import { store } from '@/common/session'
 import { deepCopy, globalData, msg, navTo, startNetworkWatch, throttle } from '@/common/app'
 import { startDownloadManager } from '@/common/downLoad/manager'
-import { initDevice, setKeepScreenOn } from '@/platform/device'
+import { getSystemInfo, initDevice, setKeepScreenOn } from '@/platform/device'
 import { listenForBackKey } from '@/platform/backKey'
 import { startNavigator } from '@/platform/navigator'
+import { hideTabBarItem } from '@/platform/tabBar'
 import App from './App.vue'
 
 const app = createApp(App)
@@ -27,6 +28,9 @@ const launch = () => {
 
 const start = async () => {
   await initDevice()
+  // A launch always shows the home tab first, and on Android it hides the mall tab as it shows;
+  // an address that reopens the app on another tab must not bring the mall tab back.
+  if (getSystemInfo().platform === 'android') hideTabBarItem(3)
   launch()
   try {
     await startNavigator()

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { navigationTitle, openApp, shownPage, shownRoute } from '../support/app'
+import { backArrow, navigationTitle, openApp, shownPage, shownRoute } from '../support/app'
 import { chooseCourse, newMobile, registerThroughApp } from '../support/accounts'
+import { openChapterPage, openLeaf, plainLeaf, practiceUser } from '../support/practice'
 
 const firstCourse = '执业药师 药学专业知识（一）'
 const secondCourse = '执业药师 药事管理与法规'
@@ -22,6 +23,25 @@ test.describe('choosing a course', () => {
     await page.clock.runFor(1500)
     await expect(shownPage(page).getByText(firstCourse)).toBeVisible()
     expect(await shownRoute(page)).toBe('pages/index/index')
+  })
+
+  test('should offer at home to go on with the chapter practised last', async ({
+    page,
+    request,
+  }) => {
+    await practiceUser(page, request)
+    await expect(shownPage(page).getByText('总题数')).toBeVisible()
+    await expect(shownPage(page).getByText(/^继续练习：/)).toHaveCount(0)
+    await openLeaf(page, await openChapterPage(page), plainLeaf)
+    await backArrow(page).click()
+    await expect(navigationTitle(page)).toHaveText('章节练习')
+    await backArrow(page).click()
+
+    const resume = shownPage(page).getByRole('button', { name: `继续练习：${plainLeaf}` })
+    await expect(resume).toBeVisible()
+    await resume.click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/practice/exercise/exercise')
+    await expect(navigationTitle(page)).toHaveText(plainLeaf)
   })
 
   test('should refuse a search without results and open the list for one with results', async ({

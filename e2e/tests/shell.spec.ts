@@ -29,6 +29,40 @@ test.describe('start-up and tab bar', () => {
     )
   })
 
+  test('should keep the platform tabs when the app reopens on another tab', async ({
+    page,
+  }, info) => {
+    await openApp(page, 'pages/me/index')
+    const expected =
+      info.project.name === 'android'
+        ? ['首页', '发现', '学习', '我的']
+        : ['首页', '发现', '学习', '商城', '我的']
+    await expect(tabBar(page).getByRole('tab')).toHaveText(expected)
+  })
+
+  test('should pull the home page down to refresh it, its bar flush below the status bar', async ({
+    page,
+  }) => {
+    await openApp(page)
+    const bar = shownPage(page).locator('.nav-home')
+    await expect(bar).toBeVisible()
+    expect((await bar.boundingBox())?.y).toBe(0)
+
+    const refreshed = page.waitForRequest(/\/apiv3\/app\/homePage\/data$/)
+    const touch = await page.context().newCDPSession(page)
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      touch.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      })
+    await finger('touchStart', 200)
+    for (let y = 220; y <= 400; y += 20) await finger('touchMove', y)
+    await expect(shownPage(page).getByText('释放立即刷新')).toBeVisible()
+    await finger('touchEnd', 400)
+    await refreshed
+    await expect.poll(async () => (await bar.boundingBox())?.y).toBe(0)
+  })
+
   test('should switch between tabs and show a visited tab again', async ({ page }) => {
     await openApp(page)
     await tabBar(page).getByRole('tab', { name: '发现' }).click()
@@ -83,6 +117,18 @@ test.describe('page stack', () => {
     await page.goForward()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
     expect(await shownRoute(page)).toBe('pages/index/index')
+  })
+
+  test('should load a deep page and the home tab below it in the same millisecond', async ({
+    page,
+  }) => {
+    // Every call signs alike without fields of its own; a frozen clock puts them all in one tick.
+    await page.clock.setFixedTime(new Date())
+    await openApp(page, 'pages/index/examGuide')
+    await expect(shownPage(page).getByText('报考指南', { exact: true })).toBeVisible()
+    await backArrow(page).click()
+    await expect(shownPage(page).getByText('章节练习', { exact: true })).toBeVisible()
+    await expect(page.getByText('重复的请求', { exact: false })).toHaveCount(0)
   })
 
   test('should restore a deep page above the home tab after a reload', async ({ page }) => {

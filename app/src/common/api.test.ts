@@ -49,8 +49,11 @@ const envelope = (resultCode: number, msg = '', data: unknown = null) => ({
   data: { resultCode, msg, data },
 })
 
+// Each test starts a minute after the one before, as a real clock would move on.
+let now = 1_700_000_000_000
 beforeEach(() => {
-  vi.useFakeTimers({ now: 1_700_000_000_000 })
+  now += 60_000
+  vi.useFakeTimers({ now })
   platform.httpRequest.mockReset()
   platform.navigateTo.mockClear()
   platform.showToast.mockClear()
@@ -79,8 +82,13 @@ describe('request: what is sent', () => {
       osVersion: 'ios 17.2',
     })
     const fields = sentFields()
-    expect(fields).toMatchObject({ type: '1', flag: 'true', customerCourseId: '12', t: '1700000000000' })
-    const canonical = 'customerCourseId=12&flag=true&t=1700000000000&type=1'
+    expect(fields).toMatchObject({
+      type: '1',
+      flag: 'true',
+      customerCourseId: '12',
+      t: String(now),
+    })
+    const canonical = `customerCourseId=12&flag=true&t=${now}&type=1`
     expect(fields.sign).toBe(createHmac('sha256', signKey).update(canonical).digest('hex'))
   })
 
@@ -121,7 +129,21 @@ describe('request: what is sent', () => {
       contentType: 'application/json',
     })
     expect(sent().header['content-Type']).toBe('application/json')
-    expect(JSON.parse(sent().data)).toMatchObject({ a: [1], t: 1700000000000 })
+    expect(JSON.parse(sent().data)).toMatchObject({ a: [1], t: now })
+  })
+
+  it('should give calls sent in one millisecond their own t, and follow a clock set back', async () => {
+    answerWith(envelope(1000), envelope(1000), envelope(1000))
+    await Promise.all([
+      request('homePage/data' as never),
+      request('examGuide/getExamGuideList' as never),
+    ])
+    vi.setSystemTime(now - 3_600_000)
+    await request('homePage/data' as never)
+
+    const [first, second, third] = [sentFields(0), sentFields(1), sentFields(2)]
+    expect([first.t, second.t, third.t]).toEqual([now, now + 1, now - 3_600_000].map(String))
+    expect(first.sign).not.toBe(second.sign)
   })
 })
 

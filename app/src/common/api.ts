@@ -36,6 +36,16 @@ const failureFallbackText = '操作失败，请稍后重试'
 const sessionFallbackText = '登录已失效，请重新登录'
 export const loginRoute = 'pages/me/login/login'
 
+// The service refuses a second request with the same (t, sign) as a replay; calls sent together
+// in one millisecond with the same fields would sign alike, so a burst takes the next millisecond.
+// A clock set back by the user is followed at once: `t` must stay near the service's clock.
+let lastT = 0
+const freshT = (): number => {
+  const now = Date.now()
+  lastT = now <= lastT && lastT - now < 1000 ? lastT + 1 : now
+  return lastT
+}
+
 /** The caller's fields plus `customerCourseId`, `t` and `sign`; the caller's record is left alone. */
 export const prepareFields = (data: Fields | undefined): Fields => {
   const fields: Fields = {}
@@ -44,7 +54,7 @@ export const prepareFields = (data: Fields | undefined): Fields => {
   }
   const courseId = currentCourseId()
   if (courseId !== undefined) fields.customerCourseId = courseId
-  fields.t = Date.now()
+  fields.t = freshT()
   fields.sign = useGetSignStr(useGetParamsStr(fields))
   return fields
 }
