@@ -1,4 +1,10 @@
-import { expect, type Page, type Request, type Response } from '@playwright/test'
+import {
+  expect,
+  type APIRequestContext,
+  type Page,
+  type Request,
+  type Response,
+} from '@playwright/test'
 import { chooseCourse, newMobile, registerThroughApp } from './accounts'
 import { navigationTitle, shownPage, shownRoute } from './app'
 import {
@@ -91,4 +97,16 @@ export const answerShown = async (page: Page, shown: WireSubject) => {
   if (subject.subjectTypeSystemId === 1 || subject.subjectTypeSystemId === 3) {
     await view.getByRole('button', { name: '提交' }).click()
   }
+}
+
+/**
+ * Moves the service's time ahead by `ms` for this page's session alone. The development clock
+ * keeps one shift per session token, so the tests running beside this one in other workers keep
+ * the real time (an SMS code they were sent stays valid); the app's signatures keep it too.
+ */
+export const letTimePass = async (page: Page, request: APIRequestContext, ms: number) => {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
+  expect(token, 'the session token').toMatch(/.+/)
+  const answer = await request.post('/dev/clock', { data: { token, advanceMs: ms } })
+  expect(await answer.json()).toMatchObject({ resultCode: 1000 })
 }

@@ -1,13 +1,12 @@
-import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
 import { navigationTitle, openApp, shownPage, shownRoute } from '../support/app'
-import { dataDir } from '../support/data'
 import {
   answerShown,
   apiAnswer,
   apiRequest,
   examUser,
   formOf,
+  letTimePass,
   openMenu,
   tapLetter,
   wrongLetter,
@@ -23,40 +22,21 @@ import {
   positionText,
 } from '../support/practice'
 
-// better-sqlite3 is the service's own driver; the e2e workspace borrows it to set the clock of
-// one user's review schedule back, as the service has no clock to move.
-const require = createRequire(import.meta.url)
-const Database = require('better-sqlite3') as typeof import('better-sqlite3')
-
 const reviewWait = 10 * 60_000
 const isSingleChoice = (subject: WireRun['subjects'][number]) =>
   [0, 2, 6].includes(subject.subjectTypeSystemId)
 
-/** Makes every question under review of this user due, as if ten minutes had passed. */
-const letTimePass = (mobile: string) => {
-  const db = new Database(`${dataDir}/examora.sqlite`)
-  try {
-    const customer = db
-      .prepare('select id from customer where mobile = ? or user_name = ?')
-      .get(mobile, mobile) as { id: number } | undefined
-    expect(customer, 'the new user').toBeDefined()
-    const backdate = (sql: string) => db.prepare(sql).run(reviewWait, customer!.id)
-    backdate('update wrong_subject set created_at = created_at - ? where customer_id = ?')
-    backdate('update memory_schedule set due_at = due_at - ? where customer_id = ?')
-  } finally {
-    db.close()
-  }
-}
-
 const totalText = (page: Page) => shownPage(page).locator('.total')
 
 test.describe('smart memory and random practice', () => {
-  let mobile = ''
   test.beforeEach(async ({ page, request }) => {
-    mobile = await examUser(page, request)
+    await examUser(page, request)
   })
 
-  test('should review the questions answered wrong once they fall due', async ({ page }) => {
+  test('should review the questions answered wrong once they fall due', async ({
+    page,
+    request,
+  }) => {
     await openMenu(page, '科学记忆')
     await expect(navigationTitle(page)).toHaveText('科学记忆')
     await expect(shownPage(page).locator('canvas')).toHaveAttribute('data-loaded', 'true')
@@ -75,7 +55,8 @@ test.describe('smart memory and random practice', () => {
     await tapLetter(page, wrongLetter(run.subjects[position]!))
     await expect(currentQuestion(page).getByText('X 您答错了')).toBeVisible()
     await saved
-    letTimePass(mobile)
+    // a wrong answer falls due five minutes later
+    await letTimePass(page, request, reviewWait)
 
     await openApp(page, 'pages/index/memory')
     await expect(totalText(page)).toHaveText('【1】')

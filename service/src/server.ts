@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Kysely } from 'kysely'
 import type { z } from 'zod'
 import type { Database } from './db/schema/index.ts'
+import { devClock } from './dev/clock.ts'
 import { devPlugins } from './dev/index.ts'
 import type { Clock } from './http/clock.ts'
 import type { RouteDefinition } from './http/route.ts'
@@ -54,18 +55,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerEnvelope(app, { servesApp })
   await registerFormBody(app)
+  // Outside production, tests may move one session's time ahead; signatures keep `clock`.
+  const shifted = settings.production ? null : devClock(clock)
+  if (shifted) app.addHook('onRequest', shifted.scope)
   await app.register(api, {
     prefix: apiPrefix.slice(0, -1),
     db,
     settings,
-    clock,
+    clock: shifted ?? clock,
+    signatureClock: clock,
     routes: options.routes ?? allRoutes,
     schemas: options.schemas,
   })
-  if (!settings.production) {
+  if (shifted) {
+    const services = { db, settings, clock: shifted, devClock: shifted }
     await app.register(
       async (dev) => {
-        for (const plugin of devPlugins) await dev.register(plugin, { db, settings, clock })
+        for (const plugin of devPlugins) await dev.register(plugin, services)
       },
       { prefix: '/dev' },
     )

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { Services } from '../http/route.ts'
+import { clockControl, type DevServices } from './clock.ts'
 import { smsOutbox } from './smsOutbox.ts'
 
 /**
  * Development-only helpers, served under /dev/ and absent from a production service
  * (for example the SMS outbox the browser tests read). Each entry is a Fastify plugin
- * given the service's database, settings and clock; add a new helper by listing it here.
+ * given the service's database, settings and clocks; add a new helper by listing it here.
  */
-export const devPlugins: FastifyPluginAsync<Services>[] = [smsOutbox]
+export const devPlugins: FastifyPluginAsync<DevServices>[] = [smsOutbox, clockControl]

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import { endpoints, resultCodes } from '@examora/contract'
+import type { Clock } from '../http/clock.ts'
 import { Replied, type RouteDefinition, ServiceError, type Services } from '../http/route.ts'
 import { authenticate } from './authentication.ts'
 import { registerCors } from './cors.ts'
@@ -15,6 +16,8 @@ export interface ApiOptions extends Services {
   routes: RouteDefinition<any, any>[]
   /** field schemas of urls outside the contract (routes that tests register) */
   schemas?: Record<string, z.ZodType>
+  /** the time a request's `t` is checked against; the domain's `clock` may run ahead of it */
+  signatureClock?: Clock
 }
 
 const contractSchemas: Record<string, z.ZodType> = Object.fromEntries(
@@ -29,7 +32,7 @@ const contractSchemas: Record<string, z.ZodType> = Object.fromEntries(
  * (signature and time, then session, then course, then the endpoint's fields) before its handler runs.
  */
 export async function api(app: FastifyInstance, options: ApiOptions): Promise<void> {
-  const { routes, schemas = {}, ...services } = options
+  const { routes, schemas = {}, signatureClock, ...services } = options
   const seen = new Set<string>()
   registerCors(app)
   for (const route of routes) {
@@ -44,7 +47,8 @@ export async function api(app: FastifyInstance, options: ApiOptions): Promise<vo
         if (!route.uploads) throw new ServiceError(failureMessages.badMediaType)
       } else {
         const scope = `${route.url} ${request.headers.token ?? ''}`
-        await verifySignature(services.db, services.settings, services.clock, raw, scope)
+        const clock = signatureClock ?? services.clock
+        await verifySignature(services.db, services.settings, clock, raw, scope)
       }
       const user = await authenticate(services, request, route.access)
       const courseId = await currentCourse(services.db, raw)
