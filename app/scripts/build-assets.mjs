@@ -94,7 +94,12 @@ const main = async () => {
     { file: join(staticDir, `tabbar/${name}.png`), svg: tabIconSvg(name, false) },
     { file: join(staticDir, `tabbar/${name}_active.png`), svg: tabIconSvg(name, true) },
   ])
-  if (!upToDate(tabFiles.map(({ file }) => file), scriptFiles)) {
+  if (
+    !upToDate(
+      tabFiles.map(({ file }) => file),
+      scriptFiles,
+    )
+  ) {
     for (const { file, svg } of tabFiles) write(file, render(svg, 81))
     done.push('tab icons')
   }

@@ -27,7 +27,8 @@ export const int = (label: string, min: number, max: number) =>
 
 /** "true"/"false" (or a real boolean, from a JSON body). */
 export const bool = (label: string) =>
-  z.union([z.boolean(), z.enum(['true', 'false', '1', '0'])], { error: `${label}格式不正确` })
+  z
+    .union([z.boolean(), z.enum(['true', 'false', '1', '0'])], { error: `${label}格式不正确` })
     .transform((value) => value === true || value === 'true' || value === '1')
 
 /** The paging fields every list endpoint takes. */

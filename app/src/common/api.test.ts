@@ -227,7 +227,9 @@ describe('request: expired session', () => {
       await vi.advanceTimersByTimeAsync(0)
 
       expect(platform.hideLoading).toHaveBeenCalled()
-      expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请重新登录' }))
+      expect(platform.showToast).toHaveBeenCalledWith(
+        expect.objectContaining({ title: '请重新登录' }),
+      )
       await vi.advanceTimersByTimeAsync(999)
       expect(platform.navigateTo).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)

@@ -49,7 +49,9 @@ describe('credential cipher', () => {
     async (text) => {
       const encrypted = await aes_encrypt(text, key)
       const node = createCipheriv('aes-128-ecb', Buffer.from(key), null)
-      expect(encrypted).toBe(Buffer.concat([node.update(text, 'utf8'), node.final()]).toString('base64'))
+      expect(encrypted).toBe(
+        Buffer.concat([node.update(text, 'utf8'), node.final()]).toString('base64'),
+      )
       await expect(aes_decrypt(encrypted, key)).resolves.toBe(text)
     },
   )

@@ -4,7 +4,8 @@ import type { CustomerCourse } from './session'
 const stored = vi.hoisted(() => new Map<string, unknown>())
 vi.mock('@/platform/storage', () => ({
   getStorageSync: (key: string) => (stored.has(key) ? stored.get(key) : ''),
-  setStorageSync: (key: string, value: unknown) => stored.set(key, JSON.parse(JSON.stringify(value))),
+  setStorageSync: (key: string, value: unknown) =>
+    stored.set(key, JSON.parse(JSON.stringify(value))),
 }))
 
 // The store reads storage once, when its module loads: each case loads a fresh copy.

@@ -37,7 +37,14 @@ export const sha256 = (message: Uint8Array): Uint8Array => {
       w[i] = (w[i - 16]! + s0 + w[i - 7]! + s1) >>> 0
     }
     let [a, b, c, d, e, f, g, hh] = h as unknown as number[] as [
-      number, number, number, number, number, number, number, number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
     ]
     for (let i = 0; i < 64; i++) {
       const s1 = rotr(e, 6) ^ rotr(e, 11) ^ rotr(e, 25)

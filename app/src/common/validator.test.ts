@@ -68,7 +68,10 @@ describe('validator rules', () => {
 describe('validator.check', () => {
   it('should answer the message of the rule written first when an item fails two', () => {
     const answer = validator.check([
-      { val: '', rules: { required: { msg: '请输入密码' }, minLength: { msg: '太短', args: [6] } } },
+      {
+        val: '',
+        rules: { required: { msg: '请输入密码' }, minLength: { msg: '太短', args: [6] } },
+      },
       { val: '', rules: { required: { msg: '第二项' } } },
     ])
     expect(answer).toBe('请输入密码')

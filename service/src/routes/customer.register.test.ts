@@ -68,9 +68,11 @@ describe('customer/register', () => {
     const fields: Record<string, string | undefined> = { ...registration(code) }
     for (const [key, value] of Object.entries(overrides)) {
       fields[key] =
-        value === 'wrong' ? String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-        : value?.startsWith('enc:') ? s.encrypt(value.slice(4))
-        : value
+        value === 'wrong'
+          ? String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+          : value?.startsWith('enc:')
+            ? s.encrypt(value.slice(4))
+            : value
     }
     const before = await s.rowCounts()
     const answer = await send('customer/register', fields as never)

@@ -105,8 +105,9 @@ describe('homePage/data and notices', () => {
     expect([first.notice.length, first.isLastPage]).toEqual([20, false])
     expect([second.notice.length, second.isLastPage]).toEqual([5, true])
     const details = await Promise.all(
-      [first.notice[0], first.notice[1]].map(async (notice) =>
-        (await send('homePage/getNoticeDetail', { noticeId: notice?.noticeId ?? 0 })).data,
+      [first.notice[0], first.notice[1]].map(
+        async (notice) =>
+          (await send('homePage/getNoticeDetail', { noticeId: notice?.noticeId ?? 0 })).data,
       ),
     )
     expect(details[0]?.changeTime.localeCompare(details[1]?.changeTime ?? '')).toBeGreaterThan(0)
@@ -193,7 +194,10 @@ describe('live/getLiveList', () => {
       .execute()
     const page = (await send('live/getLiveList', { pageNumber: 1, pageSize: 20 })).data
     expect(page.list.map((entry) => [entry.liveName, entry.status])).toEqual([
-      ['直播中', 1], ['明天', 2], ['下周', 2], ['回放', 3],
+      ['直播中', 1],
+      ['明天', 2],
+      ['下周', 2],
+      ['回放', 3],
     ])
     expect(page.list[0]).toMatchObject({
       startTime: '2026-01-15 09:00',

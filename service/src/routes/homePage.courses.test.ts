@@ -61,7 +61,11 @@ describe('the course catalogue', () => {
   it('should find courses by a part of their name', async () => {
     const [id] = await courseIds(1)
     const name = '执业药师 药学专业知识（一）_100%'
-    await s.db.updateTable('course').set({ course_name: name }).where('id', '=', id ?? 0).execute()
+    await s.db
+      .updateTable('course')
+      .set({ course_name: name })
+      .where('id', '=', id ?? 0)
+      .execute()
     const found = (await send('customer/searchCourse', { keyword: '_100%' })).data
     expect(found.map((course) => course.courseName)).toEqual([name])
     const all = (await send('customer/searchCourse', { keyword: '药学' })).data

@@ -40,8 +40,9 @@ const scripted = /javascript:|vbscript:|data:text|svg\+xml/i
 describe('richText', () => {
   it.each(hostile)('should render %s without scripts, handlers or scripted addresses', (html) => {
     const root = render(html)
-    expect(root.querySelectorAll('script, iframe, object, embed, style, link, base, meta, form'))
-      .toHaveLength(0)
+    expect(
+      root.querySelectorAll('script, iframe, object, embed, style, link, base, meta, form'),
+    ).toHaveLength(0)
     for (const element of root.querySelectorAll('*')) {
       for (const { name, value } of Array.from(element.attributes)) {
         expect(name).not.toMatch(/^on/i)

@@ -57,7 +57,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('chapter_name', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
-  await db.schema.createIndex('chapter_course').on('chapter').columns(['course_id', 'parent_id']).execute()
+  await db.schema
+    .createIndex('chapter_course')
+    .on('chapter')
+    .columns(['course_id', 'parent_id'])
+    .execute()
   await db.schema
     .createTable('subject')
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
@@ -73,8 +77,16 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('analysis_video_cover', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
-  await db.schema.createIndex('subject_chapter').on('subject').columns(['chapter_id', 'parent_id', 'sort']).execute()
-  await db.schema.createIndex('subject_course').on('subject').columns(['course_id', 'parent_id']).execute()
+  await db.schema
+    .createIndex('subject_chapter')
+    .on('subject')
+    .columns(['chapter_id', 'parent_id', 'sort'])
+    .execute()
+  await db.schema
+    .createIndex('subject_course')
+    .on('subject')
+    .columns(['course_id', 'parent_id'])
+    .execute()
   await db.schema.createIndex('subject_parent').on('subject').column('parent_id').execute()
   await db.schema
     .createTable('subject_option')
@@ -84,7 +96,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('option_content', 'text', (c) => c.notNull())
     .addColumn('is_true', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
-  await db.schema.createIndex('subject_option_subject').on('subject_option').column('subject_id').execute()
+  await db.schema
+    .createIndex('subject_option_subject')
+    .on('subject_option')
+    .column('subject_id')
+    .execute()
   await db.schema
     .createTable('subject_stat')
     .addColumn('subject_id', 'integer', (c) => c.primaryKey().references('subject.id'))

@@ -93,7 +93,10 @@ export async function seed(
     })),
   )
   for (let start = 0; start < combos.length; start += 200) {
-    await db.insertInto('video_combo').values(combos.slice(start, start + 200)).execute()
+    await db
+      .insertInto('video_combo')
+      .values(combos.slice(start, start + 200))
+      .execute()
   }
   await db
     .insertInto('live_lesson')

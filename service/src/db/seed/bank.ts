@@ -63,7 +63,12 @@ export interface Target {
   rows: BankRows
 }
 
-function addChapters(target: Target, specs: ChapterSpec[], parentId: number | null, leaves: Leaf[]) {
+function addChapters(
+  target: Target,
+  specs: ChapterSpec[],
+  parentId: number | null,
+  leaves: Leaf[],
+) {
   specs.forEach((spec, i) => {
     const id = target.ids.chapter++
     target.rows.chapters.push({

@@ -28,7 +28,16 @@ export const VIDEO_COVER =
   )
 
 /** Provinces in id order (ids 1..n). */
-export const PROVINCE_NAMES = ['全国', '北京', '上海', '广东', '浙江', '江苏', '四川', '山东'] as const
+export const PROVINCE_NAMES = [
+  '全国',
+  '北京',
+  '上海',
+  '广东',
+  '浙江',
+  '江苏',
+  '四川',
+  '山东',
+] as const
 export const NATIONAL_PROVINCE_ID = 1
 
 /** The main sample course: every question type, material questions, a three-level chapter tree. */

@@ -143,7 +143,11 @@ describe('sample question bank', () => {
   it('should not repeat an ordinary question within the course', () => {
     const keys = sample()
       .filter((s) => s.parent_id === null && !isMaterial(s))
-      .map((s) => [s.subject_type_system_id, s.content, ...optionsOf(s.id).map((o) => o.option_content)])
+      .map((s) => [
+        s.subject_type_system_id,
+        s.content,
+        ...optionsOf(s.id).map((o) => o.option_content),
+      ])
       .map((parts) => parts.join('|'))
     expect(new Set(keys).size).toBe(keys.length)
   })

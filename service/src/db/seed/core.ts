@@ -138,7 +138,7 @@ export async function seedLargeCourse(db: Kysely<Database>): Promise<void> {
   )
   const rng = new Rng(20249999)
   const topics = sampleTopics()
-  for (let sort = 1; sort <= LARGE_SUBJECT_COUNT; ) {
+  for (let sort = 1; sort <= LARGE_SUBJECT_COUNT;) {
     const draft = rng.pick(topics)(rng, (sort - 1) % 7)
     if (!draft) continue
     pushSubject(rows, ids, { courseId: course.id, chapterId, parentId: null, sort }, draft, rng)

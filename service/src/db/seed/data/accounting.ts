@@ -61,7 +61,13 @@ function weightedAverage(rng: Rng): Scenario {
     facts: [
       numberFact('本月加权平均单价约为', unit, '元', 2, [0.9, 1.1, 0.95, 1.05]),
       numberFact('本月发出成本约为', unit * issued, '元', 2, [0.9, 1.1, 0.95, 1.05]),
-      numberFact('月末结存成本约为', unit * (opening + bought - issued), '元', 2, [0.9, 1.1, 0.95, 1.05]),
+      numberFact(
+        '月末结存成本约为',
+        unit * (opening + bought - issued),
+        '元',
+        2,
+        [0.9, 1.1, 0.95, 1.05],
+      ),
     ],
     note: '<p>加权平均单价 =（月初结存成本 + 本月购入成本）÷（月初结存数量 + 本月购入数量）。</p>',
   }
@@ -112,7 +118,11 @@ export const accountingBank: BankSpec = {
         {
           name: '第二节 收入',
           children: [
-            { name: '一、一般销售业务的账务处理', topic: scenarioTopic(valueAddedTax), cases: caseOf(valueAddedTax, '') },
+            {
+              name: '一、一般销售业务的账务处理',
+              topic: scenarioTopic(valueAddedTax),
+              cases: caseOf(valueAddedTax, ''),
+            },
           ],
         },
       ],
@@ -123,7 +133,11 @@ export const accountingBank: BankSpec = {
         {
           name: '第一节 利润的构成',
           children: [
-            { name: '一、营业利润与利润总额', topic: scenarioTopic(operatingProfit), cases: caseOf(operatingProfit, '') },
+            {
+              name: '一、营业利润与利润总额',
+              topic: scenarioTopic(operatingProfit),
+              cases: caseOf(operatingProfit, ''),
+            },
           ],
         },
       ],

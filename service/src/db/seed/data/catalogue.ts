@@ -21,7 +21,11 @@ export interface BigCategory {
 const national = (name: string, totalTime = 150): CourseEntry => ({ name, province: 0, totalTime })
 
 /** One course per province where the exam is set by the province (二级建造师, 教师招聘). */
-const perProvince = (name: string, provinces: [number, string][], totalTime: number): CourseEntry[] =>
+const perProvince = (
+  name: string,
+  provinces: [number, string][],
+  totalTime: number,
+): CourseEntry[] =>
   provinces.map(([province, label]) => ({ name: `${name}（${label}）`, province, totalTime }))
 
 /** The course catalogue in display order; course ids follow this order from 1. */
@@ -63,13 +67,31 @@ export const CATALOGUE: BigCategory[] = [
       {
         name: '二级建造师',
         courses: [
-          ...perProvince('二级建造师 建设工程施工管理', [[3, '广东'], [4, '浙江'], [5, '江苏']], 180),
-          ...perProvince('二级建造师 建筑工程管理与实务', [[3, '广东'], [6, '四川']], 180),
+          ...perProvince(
+            '二级建造师 建设工程施工管理',
+            [
+              [3, '广东'],
+              [4, '浙江'],
+              [5, '江苏'],
+            ],
+            180,
+          ),
+          ...perProvince(
+            '二级建造师 建筑工程管理与实务',
+            [
+              [3, '广东'],
+              [6, '四川'],
+            ],
+            180,
+          ),
         ],
       },
       {
         name: '一级造价工程师',
-        courses: [national('一级造价工程师 建设工程造价管理'), national('一级造价工程师 建设工程计价')],
+        courses: [
+          national('一级造价工程师 建设工程造价管理'),
+          national('一级造价工程师 建设工程计价'),
+        ],
       },
     ],
   },
@@ -90,7 +112,10 @@ export const CATALOGUE: BigCategory[] = [
       },
       {
         name: '证券从业资格',
-        courses: [national('证券从业 金融市场基础知识', 120), national('证券从业 证券市场基本法律法规', 120)],
+        courses: [
+          national('证券从业 金融市场基础知识', 120),
+          national('证券从业 证券市场基本法律法规', 120),
+        ],
       },
     ],
   },
@@ -99,15 +124,30 @@ export const CATALOGUE: BigCategory[] = [
     children: [
       {
         name: '中学教师资格',
-        courses: [national('中学教师资格 综合素质', 120), national('中学教师资格 教育知识与能力', 120)],
+        courses: [
+          national('中学教师资格 综合素质', 120),
+          national('中学教师资格 教育知识与能力', 120),
+        ],
       },
       {
         name: '小学教师资格',
-        courses: [national('小学教师资格 综合素质', 120), national('小学教师资格 教育教学知识与能力', 120)],
+        courses: [
+          national('小学教师资格 综合素质', 120),
+          national('小学教师资格 教育教学知识与能力', 120),
+        ],
       },
       {
         name: '教师招聘',
-        courses: perProvince('教师招聘 教育综合知识', [[1, '北京'], [2, '上海'], [5, '江苏'], [7, '山东']], 150),
+        courses: perProvince(
+          '教师招聘 教育综合知识',
+          [
+            [1, '北京'],
+            [2, '上海'],
+            [5, '江苏'],
+            [7, '山东'],
+          ],
+          150,
+        ),
       },
     ],
   },

@@ -40,7 +40,11 @@ function effectiveRate(rng: Rng): Scenario {
     facts: [
       numberFact('的年有效利率约为', effective, '%', 2, [0.9, 1.1, 0.95, 1.05]),
       numberFact('的计息周期利率为', nominal / m, '%', 2),
-      choiceFact('的年有效利率与名义利率相比', '大于名义利率', ['大于名义利率', '等于名义利率', '小于名义利率']),
+      choiceFact('的年有效利率与名义利率相比', '大于名义利率', [
+        '大于名义利率',
+        '等于名义利率',
+        '小于名义利率',
+      ]),
     ],
     note: '<p>年有效利率i<sub>eff</sub> = (1 + r/m)<sup>m</sup> − 1；计息周期小于一年时，有效利率大于名义利率。</p>',
   }
@@ -93,7 +97,13 @@ function breakEven(rng: Rng): Scenario {
     about: '该项目的盈亏平衡分析',
     facts: [
       numberFact('以产销量表示的盈亏平衡点约为', point, '件', 0, [0.8, 1.25, 0.6, 1.5]),
-      numberFact('以生产能力利用率表示的盈亏平衡点约为', (point / capacity) * 100, '%', 2, [0.8, 1.25, 0.6, 1.5]),
+      numberFact(
+        '以生产能力利用率表示的盈亏平衡点约为',
+        (point / capacity) * 100,
+        '%',
+        2,
+        [0.8, 1.25, 0.6, 1.5],
+      ),
     ],
     note: '<p>BEP(Q) = C<sub>F</sub> ÷（p − C<sub>u</sub> − T<sub>u</sub>）；BEP(%) = BEP(Q) ÷ 设计生产能力 × 100%。</p>',
   }
@@ -127,7 +137,11 @@ export const economicsBank: BankSpec = {
           name: '第二节 技术方案经济效果评价',
           children: [
             { name: '一、投资回收期分析', topic: scenarioTopic(payback) },
-            { name: '二、盈亏平衡分析', topic: scenarioTopic(breakEven), cases: caseOf(breakEven, '某企业拟新建生产线，') },
+            {
+              name: '二、盈亏平衡分析',
+              topic: scenarioTopic(breakEven),
+              cases: caseOf(breakEven, '某企业拟新建生产线，'),
+            },
           ],
         },
       ],
@@ -138,7 +152,11 @@ export const economicsBank: BankSpec = {
         {
           name: '第一节 成本与费用',
           children: [
-            { name: '一、固定资产折旧', topic: scenarioTopic(depreciation), cases: caseOf(depreciation, '某施工企业购入一台施工机械，') },
+            {
+              name: '一、固定资产折旧',
+              topic: scenarioTopic(depreciation),
+              cases: caseOf(depreciation, '某施工企业购入一台施工机械，'),
+            },
           ],
         },
       ],

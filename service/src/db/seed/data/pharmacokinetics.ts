@@ -38,9 +38,13 @@ function singleDoseParts(rng: Rng) {
       numberFact('的表观分布容积约为', volume, ' L', 1),
       numberFact('的清除率约为', k * volume, ' L/h', 2),
       numberFact(`给药${after} h后的血药浓度约为`, c0 / 2 ** times, ' mg/L', 2, [2, 0.5, 4, 1.5]),
-      numberFact(`给药${after} h后体内剩余药量约为给药量的`, 100 / 2 ** times, '%', 2, [
-        0.5, 0.25, 1.5, 0.125,
-      ]),
+      numberFact(
+        `给药${after} h后体内剩余药量约为给药量的`,
+        100 / 2 ** times,
+        '%',
+        2,
+        [0.5, 0.25, 1.5, 0.125],
+      ),
       numberFact('体内药量消除90%约需', halfLife * 3.32, ' h', 1, [0.5, 1.5, 2, 0.3]),
     ],
     note: `<p>一级动力学：k = 0.693/t<sub>1/2</sub>，V = X<sub>0</sub>/C<sub>0</sub>，CL = kV，C = C<sub>0</sub>e<sup>-kt</sup>。</p>`,
@@ -88,7 +92,11 @@ export function ionisation(rng: Rng): Scenario {
     facts: [
       numberFact('在该体液中非解离型与解离型的浓度之比约为', ratio, '', 3, [0.1, 10, 0.01, 100]),
       numberFact('在该体液中解离型所占比例约为', ionisedShare, '%', 2, [0.5, 2, 0.1, 1.5]),
-      choiceFact('在该体液中主要以', `${mostly ?? ''}存在`, forms.map((form) => `${form}存在`)),
+      choiceFact(
+        '在该体液中主要以',
+        `${mostly ?? ''}存在`,
+        forms.map((form) => `${form}存在`),
+      ),
     ],
     note: `<p>Henderson-Hasselbalch方程：弱酸 lg([HA]/[A<sup>-</sup>]) = pK<sub>a</sub> − pH；弱碱 lg([B]/[BH<sup>+</sup>]) = pH − pK<sub>a</sub>。</p>`,
   }

@@ -39,7 +39,10 @@ const prescriptionCase =
       `<p>患者，${rng.pick(['男', '女'])}，${rng.int(24, 79)}岁，临床诊断为${diagnosis}。` +
       `医师处方：<strong>${name}</strong>，${rng.pick(INJECTED.has(name) ? PARENTERAL : ORAL)}。</p>` +
       '<p>根据以上材料，回答下列问题。</p>'
-    return { stem, scenario: { ...scenario, facts: scenario.facts.filter((_, i) => i !== USE_COLUMN) } }
+    return {
+      stem,
+      scenario: { ...scenario, facts: scenario.facts.filter((_, i) => i !== USE_COLUMN) },
+    }
   }
 
 const drugLeaf = (name: string, table: FactTable) => ({
@@ -84,7 +87,11 @@ export const pharmacyBank: BankSpec = {
         {
           name: '第二节 药物动力学',
           children: [
-            { name: '一、单室模型静脉注射给药', topic: scenarioTopic(singleDose), cases: singleDoseCase },
+            {
+              name: '一、单室模型静脉注射给药',
+              topic: scenarioTopic(singleDose),
+              cases: singleDoseCase,
+            },
             { name: '二、多剂量给药', topic: scenarioTopic(multipleDose) },
           ],
         },
@@ -108,7 +115,9 @@ export const pharmacyBank: BankSpec = {
       children: [
         {
           name: '第一节 药效学',
-          children: [{ name: '一、药物的量效关系与安全性', topic: scenarioTopic(therapeuticIndex) }],
+          children: [
+            { name: '一、药物的量效关系与安全性', topic: scenarioTopic(therapeuticIndex) },
+          ],
         },
         {
           name: '第二节 药物不良反应',
@@ -119,10 +128,19 @@ export const pharmacyBank: BankSpec = {
     {
       name: '第五章 常用药物的作用与应用',
       children: [
-        { name: '第一节 心血管系统药物', children: [drugLeaf('一、心血管系统常用药物', cardiovascularDrugs)] },
-        { name: '第二节 神经系统药物', children: [drugLeaf('一、中枢神经系统常用药物', nervousDrugs)] },
+        {
+          name: '第一节 心血管系统药物',
+          children: [drugLeaf('一、心血管系统常用药物', cardiovascularDrugs)],
+        },
+        {
+          name: '第二节 神经系统药物',
+          children: [drugLeaf('一、中枢神经系统常用药物', nervousDrugs)],
+        },
         { name: '第三节 抗菌药物', children: [drugLeaf('一、常用抗菌药物', antibacterialDrugs)] },
-        { name: '第四节 内分泌与消化系统药物', children: [drugLeaf('一、内分泌与消化系统常用药物', endocrineDrugs)] },
+        {
+          name: '第四节 内分泌与消化系统药物',
+          children: [drugLeaf('一、内分泌与消化系统常用药物', endocrineDrugs)],
+        },
       ],
     },
   ],
