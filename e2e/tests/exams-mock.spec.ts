@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { backArrow, navigationTitle, shownPage } from '../support/app'
+import { backArrow, navigationTitle, openApp, shownPage } from '../support/app'
 import { examUser, handIn, openRun, tapLetter } from '../support/exams'
 
 interface Report {
@@ -15,8 +15,9 @@ const openMockExamPage = async (page: import('@playwright/test').Page) => {
 }
 
 test.describe('mass mock exam', () => {
+  let mobile = ''
   test.beforeEach(async ({ page, request }) => {
-    await examUser(page, request)
+    mobile = await examUser(page, request)
   })
 
   test('should take the open exam and find the score in its ranking', async ({ page }) => {
@@ -47,5 +48,33 @@ test.describe('mass mock exam', () => {
     const myScore = rows.locator('.cell--score', { hasText: String(report.examScore) })
     await expect(myScore).not.toHaveCount(0)
     if (count > 3) await expect(rows.nth(3).locator('.cell--rank')).toHaveText('4')
+  })
+
+  test('should sit the open exam again from its report and keep the first sitting ranked', async ({
+    page,
+  }) => {
+    await openMockExamPage(page)
+    const card = shownPage(page).locator('.exam', { hasText: openExam })
+    await openRun(page, () => card.getByRole('button', { name: '立即考试' }).click())
+    await tapLetter(page, 'A')
+    const first = await handIn<Report>(page, 'subjectExam/getExamScoreReport')
+
+    // A re-sit is scored and reported like any hand-in, and kept among the records.
+    await openRun(page, () => shownPage(page).getByRole('button', { name: '重新开始' }).click())
+    await tapLetter(page, 'B')
+    const again = await handIn<Report>(page, 'subjectExam/getExamScoreReport')
+    await expect(shownPage(page).locator('.card .score__value')).toHaveText(
+      String(again.examScore),
+    )
+    await openApp(page, 'pages/index/exam/examRecord')
+    await expect(shownPage(page).locator('.record', { hasText: openExam })).toHaveCount(2)
+
+    // The ranking holds the first sitting only.
+    await openApp(page, 'pages/index/exam/mockExam/mockExam')
+    await card.getByRole('button', { name: '成绩排行' }).click()
+    await expect(navigationTitle(page)).toHaveText('成绩排行')
+    const mine = shownPage(page).locator('.row', { hasText: mobile })
+    await expect(mine).toHaveCount(1)
+    await expect(mine.locator('.cell--score')).toHaveText(String(first.examScore))
   })
 })

@@ -43,18 +43,21 @@ describe('mass mock exam window', () => {
     expect(await e.s.rowCounts()).toEqual(before)
   })
 
-  it('should refuse a second hand-in within the window and keep the first', async () => {
+  it('should keep a re-sit within the window unranked and rank only the first', async () => {
     const first = await sit(e.user, halfMock, 10)
     await e.serve(e.papers.mock)
-    const before = await e.s.rowCounts()
     const second = await e.handIn(e.papers.mock, rightMock)
-    expect(second).toMatchObject({ resultCode: 4000, msg: '您已参加过本场模考，不能重复交卷' })
-    expect(await e.s.rowCounts()).toEqual(before)
+    expect(second.resultCode).toBe(1000)
     const ranking = await e.call('mockExam/getMockExamRankList', { chapterId: e.papers.mock })
     expect(ranking.data.map((r) => r.examScore)).toEqual([1.5])
     expect(
       (await e.call('subjectExam/getExamScoreReport', { examId: first.data })).data,
     ).toMatchObject({ rank: 1, rankTotal: 1 })
+    const resit = (await e.call('subjectExam/getExamScoreReport', { examId: second.data })).data
+    expect(resit).toMatchObject({ examScore: 3, isLate: true })
+    expect(resit).not.toHaveProperty('rank')
+    const records = await e.call('subjectExam/getExamRecord', { type: 'exam' })
+    expect(records.data.list.map((r) => r.examScore)).toEqual([3, 1.5])
   })
 
   it('should refuse a ranked hand-in of a paper the service never served', async () => {
@@ -118,7 +121,7 @@ describe('mockExam/getMockExamRankList', () => {
     const first = await sit(e.user, halfMock, 10)
     await e.call('subjectExam/deleteExamRecordById', { examId: first.data })
     await e.serve(e.papers.mock)
-    expect((await e.handIn(e.papers.mock, rightMock)).msg).toBe('您已参加过本场模考，不能重复交卷')
+    expect((await e.handIn(e.papers.mock, rightMock)).resultCode).toBe(1000)
     const ranking = await e.call('mockExam/getMockExamRankList', { chapterId: e.papers.mock })
     expect(ranking.data.map((r) => r.examScore)).toEqual([1.5])
   })

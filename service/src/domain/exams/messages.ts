@@ -1,7 +1,6 @@
 /** The exams area's answers and refusals, in one place. */
 export const examMessages = {
   notStarted: '本场模考尚未开始',
-  alreadyRanked: '您已参加过本场模考，不能重复交卷',
   notServed: '请先进入考试再交卷',
   withheld: '万人模考进行中，交卷后才能查看本题答案',
   recordMissing: '考试记录不存在',

@@ -36,11 +36,21 @@ async function markedQuestions(
   return marked
 }
 
+async function isRanked(trx: Transaction<Database>, chapterId: number, customerId: number) {
+  const entry = await trx
+    .selectFrom('mock_rank')
+    .select('customer_id')
+    .where('chapter_id', '=', chapterId)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst()
+  return entry !== undefined
+}
+
 /**
- * Completes a stored hand-in inside its transaction: refuses a mass mock exam before its window
- * or handed in a second time within it, measures the sitting from when the paper was served (the
- * app's figure can only shorten it), scores the stored verdicts and, for the first hand-in within
- * the window, enters the ranking. A refusal rolls the whole hand-in back.
+ * Completes a stored hand-in inside its transaction: refuses a mass mock exam before its window,
+ * measures the sitting from when the paper was served (the app's figure can only shorten it),
+ * scores the stored verdicts and, for the user's first hand-in within the window, enters the
+ * ranking. A refusal rolls the whole hand-in back.
  */
 export async function settleHandIn(
   trx: Transaction<Database>,
@@ -51,17 +61,13 @@ export async function settleHandIn(
   const state = windowState(info.window, now)
   if (state === 'early') throw new ServiceError(messages.notStarted)
   const measured = await closeSitting(trx, customerId, paper, now)
-  const ranked = state === 'open' && paper.kind === 'exam'
-  if (ranked) {
-    const entry = await trx
-      .selectFrom('mock_rank')
-      .select('customer_id')
-      .where('chapter_id', '=', paper.chapterId)
-      .where('customer_id', '=', customerId)
-      .executeTakeFirst()
-    if (entry) throw new ServiceError(messages.alreadyRanked)
-    if (measured === null) throw new ServiceError(messages.notServed)
-  }
+  // Only the first hand-in within the window is ranked; a re-sit (from the report or a record)
+  // is stored and scored like a late one, so the user never loses a finished paper.
+  const ranked =
+    state === 'open' &&
+    paper.kind === 'exam' &&
+    !(await isRanked(trx, paper.chapterId, customerId))
+  if (ranked && measured === null) throw new ServiceError(messages.notServed)
   const seconds = measured === null ? handIn.appSeconds : Math.min(handIn.appSeconds, measured)
   if (seconds !== handIn.appSeconds) {
     await trx

@@ -145,16 +145,33 @@ describe('exam report page', () => {
 
   it('should leave the run as it was and land home on back when the report fails', async () => {
     api.request.mockRejectedValueOnce({ msg: '考试记录不存在' })
-    const wrapper = openReport()
+    openReport()
     await flushPromises()
     expect(feedback.showToast).toHaveBeenCalledWith(
       expect.objectContaining({ title: '考试记录不存在' }),
     )
     expect(api.request).toHaveBeenCalledTimes(1)
     expect(globalData.tempData.getSubjectType).toBe('examSubject')
-    expect(wrapper.findAll('.buttons button[disabled]')).toHaveLength(3)
     expect(page.run('backPress')).toEqual([true])
     expect(navigator.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+  })
+
+  it('should keep the buttons usable with the hand-in of the page option', async () => {
+    api.request.mockRejectedValueOnce({ msg: '网络连接失败' })
+    const wrapper = openReport()
+    await flushPromises()
+    expect(wrapper.findAll('.buttons button[disabled]')).toHaveLength(0)
+    await wrapper.findAll('.buttons button')[2]!.trigger('click')
+    expect(globalData.tempData).toEqual({
+      chapter: { id: 12, name: '2023年真题' },
+      examId: '41',
+      getSubjectType: 'examRecordSubject',
+      exerciseModel: 'recite',
+      onlyWrong: false,
+    })
+    expect(navigator.navigateTo).toHaveBeenCalledWith({
+      url: '/pages/index/practice/exercise/exercise',
+    })
   })
 
   it('should open the list of its kind on back once the report has loaded', async () => {
