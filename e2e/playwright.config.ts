@@ -28,6 +28,10 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   use: {
     baseURL,
+    // The service writes its date-times in China time and the app reads them as the phone's local
+    // time, as the app's users in China see them.
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

@@ -134,4 +134,29 @@ export const currentSubQuestion = (page: Page) =>
 export const option = (view: Locator, letter: string) =>
   view.locator(`[data-letter="${letter}"]`).first()
 
+/**
+ * Swipes a finger across the middle of an element, "left" or "right", as touch input: the browser
+ * decides with the page's touch-action rules which gestures reach the page.
+ */
+export const swipe = async (page: Page, target: Locator, direction: 'left' | 'right') => {
+  const box = await target.boundingBox()
+  expect(box, 'the element to swipe on').not.toBeNull()
+  const y = box!.y + box!.height / 2
+  const [from, to] =
+    direction === 'left'
+      ? [box!.x + box!.width * 0.8, box!.x + box!.width * 0.2]
+      : [box!.x + box!.width * 0.2, box!.x + box!.width * 0.8]
+  const touch = await page.context().newCDPSession(page)
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from, y }],
+  })
+  for (let step = 1; step <= 10; step += 1) {
+    const x = from + ((to - from) * step) / 10
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
+
 export { openApp, shownPage, shownRoute, navigationTitle }

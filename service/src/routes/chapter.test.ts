@@ -76,6 +76,35 @@ describe('chapter/getIndexNumber', () => {
   })
 })
 
+describe('chapter/getIndexNumber with a material question left half done', () => {
+  it('should resume at the material question, and after it once every part is answered', async () => {
+    // a question after the material one, so resuming after it is not capped at the last position
+    await p.s.db
+      .insertInto('subject')
+      .values({
+        course_id: p.courseId,
+        chapter_id: p.chapters.first,
+        parent_id: null,
+        subject_type_system_id: 0,
+        subject_type_name: '单选题',
+        content: '<p>最后一题</p>',
+        analysis: '',
+        answer_text: '',
+        bokecc_video_id: '',
+        analysis_video_cover: '',
+        sort: 99,
+      })
+      .execute()
+    const resume = async () =>
+      (await p.call('chapter/getIndexNumber', { chapterId: p.chapters.first })).data
+    await p.save('material.1', 'A')
+    expect(await resume()).toBe(6)
+    p.s.clock.advance(1000)
+    await p.save('material.2', '资产;负债')
+    expect(await resume()).toBe(7)
+  })
+})
+
 describe('clearing practice records', () => {
   it('should clear one chapter only, and the whole course', async () => {
     await p.save('single', 'B')

@@ -191,6 +191,38 @@ describe('random papers', () => {
     expect(wrongKind).toMatchObject({ resultCode: 4000, msg: '试卷类型不正确' })
   })
 
+  it('should set a random paper out in one answer-sheet group per question type', async () => {
+    // a second true/false code under the same name as the first
+    await p.s.db
+      .insertInto('subject')
+      .values({
+        course_id: p.courseId,
+        chapter_id: p.chapters.second,
+        parent_id: null,
+        subject_type_system_id: 6,
+        subject_type_name: '判断题',
+        content: '<p>另一种判断题</p>',
+        analysis: '',
+        answer_text: '',
+        bokecc_video_id: '',
+        analysis_video_cover: '',
+        sort: 9,
+      })
+      .execute()
+    const drawn = await p.call('randomExam/getRandomExamId', {})
+    const run = await p.call('subject/getSubjectList', {
+      getSubjectType: 'randomExamSubject',
+      examId: drawn.data.examId,
+      exerciseModel: 'exam',
+      pageSize: 9999,
+    })
+    const names = run.data.answerSheet.answerSheet.map((group) => group.name)
+    expect(new Set(names).size).toBe(names.length)
+    // material questions share the type code of single choice, yet close the paper together
+    expect(names.at(-1)).toBe('材料题')
+    expect(run.data.subjects.at(-1)?.children.length).toBeGreaterThan(0)
+  })
+
   it("should keep a user out of another user's random paper", async () => {
     const drawn = await p.call('randomExam/getRandomExamId', {})
     const stranger = await p.s.createUser()

@@ -38,6 +38,20 @@ describe('notes', () => {
     })
   })
 
+  it.each([
+    ['13912345678', '139****5678'],
+    ['wang.li', '匿名用户'],
+  ])('should name an author without nickname %s as %s', async (userName, shown) => {
+    const author = await p.s.createUser(userName)
+    await p.s.db
+      .updateTable('customer')
+      .set({ nick_name: '' })
+      .where('id', '=', author.id)
+      .execute()
+    const saved = await write('没有昵称的笔记', author)
+    expect(saved.data.nickName).toBe(shown)
+  })
+
   it('should count one like per user, whatever the app sends twice', async () => {
     const note = await write('笔记')
     const fan = await p.s.createUser()

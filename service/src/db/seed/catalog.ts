@@ -59,3 +59,6 @@ export const SMALL_BANK_MATERIAL_COUNT = 6
 export const LARGE_COURSE_NAME = '大题库演示（9999题）'
 export const LARGE_CHAPTER_NAME = '综合练习（9999题）'
 export const LARGE_SUBJECT_COUNT = 9999
+/** Its twin: the same first questions, so a short run can be set against the long one. */
+export const LARGE_TWIN_CHAPTER_NAME = '综合练习（10题）'
+export const LARGE_TWIN_SUBJECT_COUNT = 10

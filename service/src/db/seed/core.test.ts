@@ -8,7 +8,10 @@ import {
   ACCOUNTING_COURSE_NAME,
   ECONOMICS_COURSE_ID,
   ECONOMICS_COURSE_NAME,
+  LARGE_CHAPTER_NAME,
   LARGE_COURSE_NAME,
+  LARGE_TWIN_CHAPTER_NAME,
+  LARGE_TWIN_SUBJECT_COUNT,
   LARGE_SUBJECT_COUNT,
   MATERIAL_TYPE_NAME,
   SAMPLE_COURSE_ID,
@@ -227,16 +230,24 @@ describe('seeding as a whole', () => {
       .selectAll()
       .where('course_id', '=', course.id)
       .execute()
-    const leaf = chapters.find((chapter) => chapter.parent_id !== null)
+    const leaf = chapters.find((chapter) => chapter.chapter_name === LARGE_CHAPTER_NAME)
+    const twin = chapters.find((chapter) => chapter.chapter_name === LARGE_TWIN_CHAPTER_NAME)
     const bank = await large
       .selectFrom('subject')
       .selectAll()
       .where('course_id', '=', course.id)
+      .orderBy('sort')
       .execute()
-    expect(chapters).toHaveLength(2)
-    expect(bank).toHaveLength(LARGE_SUBJECT_COUNT)
-    expect(bank.every((s) => s.chapter_id === leaf?.id && s.parent_id === null)).toBe(true)
-    expect(new Set(bank.map((s) => s.subject_type_system_id)).size).toBe(7)
+    const inLeaf = bank.filter((s) => s.chapter_id === leaf?.id)
+    const inTwin = bank.filter((s) => s.chapter_id === twin?.id)
+    expect(chapters).toHaveLength(3)
+    expect(inLeaf).toHaveLength(LARGE_SUBJECT_COUNT)
+    expect(inTwin).toHaveLength(LARGE_TWIN_SUBJECT_COUNT)
+    expect(bank.every((s) => s.parent_id === null)).toBe(true)
+    expect(new Set(inLeaf.map((s) => s.subject_type_system_id)).size).toBe(7)
+    expect(inTwin.map((s) => s.content)).toEqual(
+      inLeaf.slice(0, LARGE_TWIN_SUBJECT_COUNT).map((s) => s.content),
+    )
     await large.destroy()
   })
 })

@@ -3,6 +3,8 @@ import type { Database } from '../schema/index.ts'
 import { buildBank, emptyRows, pushSubject, type IdCursor } from './bank.ts'
 import {
   LARGE_CHAPTER_NAME,
+  LARGE_TWIN_CHAPTER_NAME,
+  LARGE_TWIN_SUBJECT_COUNT,
   LARGE_COURSE_NAME,
   LARGE_SUBJECT_COUNT,
   NATIONAL_PROVINCE_ID,
@@ -125,24 +127,35 @@ export async function seedLargeCourse(db: Kysely<Database>): Promise<void> {
   const ids = await nextIds(db)
   const rows = emptyRows()
   const parentId = ids.chapter++
-  const chapterId = ids.chapter++
-  rows.chapters.push(
-    { id: parentId, course_id: course.id, parent_id: null, chapter_name: '大题库演示', sort: 1 },
-    {
+  rows.chapters.push({
+    id: parentId,
+    course_id: course.id,
+    parent_id: null,
+    chapter_name: '大题库演示',
+    sort: 1,
+  })
+  // The twin chapter draws with the same seed, so its questions are the first ones of the long run.
+  const leaves: [name: string, count: number][] = [
+    [LARGE_CHAPTER_NAME, LARGE_SUBJECT_COUNT],
+    [LARGE_TWIN_CHAPTER_NAME, LARGE_TWIN_SUBJECT_COUNT],
+  ]
+  for (const [index, [name, count]] of leaves.entries()) {
+    const chapterId = ids.chapter++
+    rows.chapters.push({
       id: chapterId,
       course_id: course.id,
       parent_id: parentId,
-      chapter_name: LARGE_CHAPTER_NAME,
-      sort: 1,
-    },
-  )
-  const rng = new Rng(20249999)
-  const topics = sampleTopics()
-  for (let sort = 1; sort <= LARGE_SUBJECT_COUNT;) {
-    const draft = rng.pick(topics)(rng, (sort - 1) % 7)
-    if (!draft) continue
-    pushSubject(rows, ids, { courseId: course.id, chapterId, parentId: null, sort }, draft, rng)
-    sort++
+      chapter_name: name,
+      sort: index + 1,
+    })
+    const rng = new Rng(20249999)
+    const topics = sampleTopics()
+    for (let sort = 1; sort <= count;) {
+      const draft = rng.pick(topics)(rng, (sort - 1) % 7)
+      if (!draft) continue
+      pushSubject(rows, ids, { courseId: course.id, chapterId, parentId: null, sort }, draft, rng)
+      sort++
+    }
   }
   await insertBank(db, rows)
 }

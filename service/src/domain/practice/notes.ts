@@ -13,15 +13,23 @@ interface NoteRow {
   like_count: number
   created_at: number
   nick_name: string
+  user_name: string
   avatar: string
   liked: number
+}
+
+/** Who wrote a note: the nickname, or for a user without one the phone number half hidden. */
+export const authorName = (nickName: string, userName: string): string => {
+  if (nickName.trim() !== '') return nickName
+  if (/^1\d{10}$/.test(userName)) return `${userName.slice(0, 3)}****${userName.slice(7)}`
+  return '匿名用户'
 }
 
 const toNote = (row: NoteRow): Note => ({
   id: row.id,
   subjectId: row.subject_id,
   content: row.content,
-  nickName: row.nick_name,
+  nickName: authorName(row.nick_name, row.user_name),
   avatar: row.avatar,
   likeCount: row.like_count,
   whether: row.liked > 0,
@@ -33,7 +41,7 @@ function notesQuery(db: Kysely<Database>, customerId: number | null) {
     .selectFrom('subject_note as note')
     .innerJoin('customer', 'customer.id', 'note.customer_id')
     .select(['note.id', 'note.subject_id', 'note.content', 'note.like_count', 'note.created_at'])
-    .select(['customer.nick_name', 'customer.avatar'])
+    .select(['customer.nick_name', 'customer.user_name', 'customer.avatar'])
     .select((eb) =>
       eb
         .selectFrom('note_like')

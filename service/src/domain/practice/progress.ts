@@ -116,8 +116,9 @@ async function lastVisit(
 }
 
 /**
- * Where to resume a chapter, 1-based: the question after the one answered last, or the first
- * question when nothing is answered. It never points past the last question (the last answer
+ * Where to resume a chapter, 1-based: the question after the one answered last (or that one,
+ * when it is a material question with sub-questions still open), or the first question when
+ * nothing is answered. It never points past the last question (the last answer
  * on the last question resumes there); a chapter without questions answers 0.
  */
 export async function resumePosition(
@@ -150,5 +151,8 @@ export async function resumePosition(
       }
     }
   })
+  // A material question left half done is where the user stopped, not the question after it.
+  const stoppedIn = units[latest]
+  if (stoppedIn && stoppedIn.parts.some((id) => !answeredAt.has(id))) return latest + 1
   return Math.min(latest + 2, units.length)
 }

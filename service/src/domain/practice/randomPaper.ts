@@ -18,7 +18,19 @@ export async function drawRandomPaper(
   return db.transaction().execute(async (trx) => {
     const drawn = await trx
       .selectFrom('subject')
-      .select(['id', 'subject_type_system_id'])
+      .select((eb) => [
+        'id',
+        'subject_type_system_id',
+        'subject_type_name',
+        eb
+          .exists(
+            eb
+              .selectFrom('subject as part')
+              .select('part.id')
+              .whereRef('part.parent_id', '=', 'subject.id'),
+          )
+          .as('is_material'),
+      ])
       .where('course_id', '=', courseId)
       .where('parent_id', 'is', null)
       // papers hold copies of bank questions; a draw takes each question once, from the bank
@@ -27,8 +39,23 @@ export async function drawRandomPaper(
       .limit(randomPaperSize)
       .execute()
     if (drawn.length === 0) throw new ServiceError('当前科目暂无题目，无法组卷')
-    // drawn at random, then set out by question type so the answer sheet groups them
-    drawn.sort((a, b) => a.subject_type_system_id - b.subject_type_system_id || a.id - b.id)
+    // Drawn at random, then set out by kind so the answer sheet holds one group per type name
+    // (two codes may share a name, as the two true/false codes do). A material question's own
+    // type code says nothing of its kind: material questions close the paper, together.
+    const firstCode = new Map<string, number>()
+    for (const row of drawn) {
+      const code = firstCode.get(row.subject_type_name)
+      if (code === undefined || row.subject_type_system_id < code)
+        firstCode.set(row.subject_type_name, row.subject_type_system_id)
+    }
+    const rank = (row: (typeof drawn)[number]) => firstCode.get(row.subject_type_name) ?? 0
+    drawn.sort(
+      (a, b) =>
+        Number(a.is_material) - Number(b.is_material) ||
+        rank(a) - rank(b) ||
+        a.subject_type_name.localeCompare(b.subject_type_name) ||
+        a.id - b.id,
+    )
     const name = `随机组卷 ${chinaMinute(now)}`
     const paper = await trx
       .insertInto('random_paper')

@@ -70,6 +70,30 @@ describe('exercise run', () => {
     expect(request).toHaveBeenCalledTimes(1)
   })
 
+  it.each(['questions', 'resume point'])(
+    'should ask for the questions at once and open at the resume point when the %s answer last',
+    async (last) => {
+      globalData.tempData = { exerciseModel: 'practice', getSubjectType: 'practiceSubject' }
+      const list = deferred()
+      const resume = deferred()
+      request.mockReturnValueOnce(list.promise)
+      const run = useExerciseRun({ onLoaded: () => undefined })
+      run.loadAt(resume.promise as Promise<number>)
+      expect(request).toHaveBeenCalledWith(
+        'subject/getSubjectList',
+        expect.objectContaining({ pageNumber: 1 }),
+      )
+      const answers = [() => list.resolve(listAnswer(6)), () => resume.resolve(4)]
+      for (const answer of last === 'questions' ? answers.reverse() : answers) {
+        expect(run.loaded.value).toBe(false)
+        answer()
+        await flush()
+      }
+      expect(run.currentIndex.value).toBe(4)
+      expect(request).toHaveBeenCalledTimes(1)
+    },
+  )
+
   it('should not ask again and again for a page the service answered short', async () => {
     const run = await startRun(5, 4, 2)
     expect(request).toHaveBeenCalledTimes(1)

@@ -128,13 +128,19 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
     hideLoadingIndicator()
   }
 
-  const loadAt = (position: number) => {
+  /**
+   * Loads the page holding `position` and goes there. A position still being asked of the service
+   * (the resume point) is awaited together with the first page, which holds any position of a
+   * run up to the page size; one past it is loaded by `goTo` afterwards.
+   */
+  const loadAt = (position: number | Promise<number>) => {
     if (!alive) return
     showLoadingIndicator()
-    const { pageNumber, start } = pageOf(Math.max(0, position))
+    const { pageNumber, start } = pageOf(typeof position === 'number' ? Math.max(0, position) : 0)
     const fields = subjectListFields(record.value, pageNumber)
-    request('subject/getSubjectList', fields as FieldsOf<'subject/getSubjectList'>)
-      .then(({ data }) => {
+    const listed = request('subject/getSubjectList', fields as FieldsOf<'subject/getSubjectList'>)
+    Promise.all([listed, position])
+      .then(([{ data }, at]) => {
         if (!alive) return
         subjectCount.value = Math.max(0, data.subjectCount)
         loadedPages.add(pageNumber)
@@ -143,7 +149,7 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
           storePage(list, subjectCount.value, start, data.subjects as WireSubject[], mode.value),
         )
         loaded.value = true
-        goTo(position)
+        goTo(at)
         globalData.answerSheetObj = markRaw(data.answerSheet as unknown as AnswerSheetObj)
       })
       .catch((failure: RequestFailure) => {
