@@ -42,6 +42,27 @@ test.describe('notices, exam guide and the me page', () => {
     await expect(shownPage(page).locator('h2')).toHaveText('免考部分科目的条件')
   })
 
+  test('should keep the exam guide readable after a reload loses the handed level and article', async ({
+    page,
+  }) => {
+    await openApp(page)
+    await chooseCourse(page, '执业药师', '执业药师 药学专业知识（一）')
+    await shownPage(page).getByText('备考文库').click()
+    await shownPage(page).getByText('报考指南').click()
+    await expect(shownPage(page).getByText('报名条件')).toBeVisible()
+    await page.reload()
+    await expect(navigationTitle(page)).toHaveText('备考文库')
+    await expect(shownPage(page).getByText('报考指南')).toBeVisible()
+
+    await shownPage(page).getByText('报考指南').click()
+    await shownPage(page).getByText('报名条件').click()
+    await shownPage(page).getByText('学历与工作年限要求').click()
+    await expect(shownPage(page).locator('h2')).toHaveText('学历与工作年限要求')
+    await page.reload()
+    await expect(navigationTitle(page)).toHaveText('考试指南详情')
+    await expect(shownPage(page).getByText('暂无内容')).toBeVisible()
+  })
+
   test('should show a logged-out me page whose header leads to the login page', async ({
     page,
   }) => {

@@ -10,6 +10,7 @@ import { devPlugins } from './dev/index.ts'
 import type { Clock } from './http/clock.ts'
 import type { RouteDefinition } from './http/route.ts'
 import { api } from './plugins/api.ts'
+import { registerCompression } from './plugins/compression.ts'
 import { apiPrefix, registerEnvelope } from './plugins/envelope.ts'
 import { registerFormBody } from './plugins/formBody.ts'
 import { routes as allRoutes } from './routes/index.ts'
@@ -54,6 +55,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const servesApp = staticDir !== null && existsSync(join(staticDir, 'index.html'))
 
   registerEnvelope(app, { servesApp })
+  await registerCompression(app)
   await registerFormBody(app)
   // Outside production, tests may move one session's time ahead; signatures keep `clock`.
   const shifted = settings.production ? null : devClock(clock)
