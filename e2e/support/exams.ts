@@ -1,19 +1,13 @@
-import {
-  expect,
-  type APIRequestContext,
-  type Page,
-  type Request,
-  type Response,
-} from '@playwright/test'
-import { chooseCourse, newMobile, registerThroughApp } from './accounts'
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import { navigationTitle, shownPage, shownRoute } from './app'
 import {
+  answerShown,
+  apiAnswer,
   currentQuestion,
-  currentSubQuestion,
   envelopeOf,
   option,
+  practiceUser,
   rightLetters,
-  sampleCourse,
   type WireSubject,
 } from './practice'
 
@@ -21,21 +15,7 @@ export const exerciseRoute = 'pages/index/practice/exercise/exercise'
 export const reportRoute = 'pages/index/exam/examReport'
 
 /** A new user of the sample course, on the home tab; answers the mobile number it registered. */
-export const examUser = async (page: Page, request: Parameters<typeof registerThroughApp>[1]) => {
-  const mobile = newMobile()
-  await registerThroughApp(page, request, { mobile, password: 'secret123' })
-  await expect.poll(() => shownRoute(page)).toBe('pages/category/category')
-  await chooseCourse(page, '执业药师', sampleCourse)
-  return mobile
-}
-
-/** The next successful answer of an endpoint. */
-export const apiAnswer = (page: Page, endpoint: string): Promise<Response> =>
-  page.waitForResponse(
-    async (response) =>
-      response.url().endsWith(`/apiv3/app/${endpoint}`) &&
-      (await response.json().catch(() => null))?.resultCode === 1000,
-  )
+export const examUser = practiceUser
 
 /** The next request to an endpoint. */
 export const apiRequest = (page: Page, endpoint: string): Promise<Request> =>
@@ -81,24 +61,6 @@ export const handIn = async <T = Record<string, unknown>>(page: Page, reportEndp
 export const openMenu = (page: Page, name: string) =>
   shownPage(page).getByText(name, { exact: true }).click()
 
-/** Answers the question on screen in practice mode, whatever its type. */
-export const answerShown = async (page: Page, shown: WireSubject) => {
-  // A material question is answered in its sub-question on screen.
-  const part = shown.children[0]
-  const view = part ? currentSubQuestion(page) : currentQuestion(page)
-  const subject = part ?? shown
-  if (subject.subjectTypeSystemId === 4 || subject.subjectTypeSystemId === 5) {
-    await view.locator('.typed').click()
-    await shownPage(page).getByPlaceholder('请输入答案').last().fill('答案')
-    await shownPage(page).getByRole('button', { name: '保存' }).click()
-    return
-  }
-  await option(view, 'A').click()
-  if (subject.subjectTypeSystemId === 1 || subject.subjectTypeSystemId === 3) {
-    await view.getByRole('button', { name: '提交' }).click()
-  }
-}
-
 /**
  * Moves the service's time ahead by `ms` for this page's session alone. The development clock
  * keeps one shift per session token, so the tests running beside this one in other workers keep
@@ -110,3 +72,5 @@ export const letTimePass = async (page: Page, request: APIRequestContext, ms: nu
   const answer = await request.post('/dev/clock', { data: { token, advanceMs: ms } })
   expect(await answer.json()).toMatchObject({ resultCode: 1000 })
 }
+
+export { answerShown, apiAnswer }

@@ -37,7 +37,7 @@ export const rightLetters = (subject: WireSubject) =>
   subject.options.filter((option) => option.isTrue).map((option) => option.optionPrefix)
 
 /** The next successful answer of an endpoint. */
-const apiAnswer = (page: Page, endpoint: string): Promise<Response> =>
+export const apiAnswer = (page: Page, endpoint: string): Promise<Response> =>
   page.waitForResponse(
     async (response) =>
       response.url().endsWith(`/apiv3/app/${endpoint}`) &&
@@ -47,11 +47,13 @@ const apiAnswer = (page: Page, endpoint: string): Promise<Response> =>
 export const envelopeOf = async <T>(response: Response) =>
   (await response.json()) as { resultCode: number; msg: string; data: T }
 
-/** A new user of the sample course, on the home tab. */
-export const practiceUser = async (page: Page, request: APIRequestContext): Promise<void> => {
-  await registerThroughApp(page, request, { mobile: newMobile(), password: 'secret123' })
+/** A new user of the sample course, on the home tab; answers the mobile number it registered. */
+export const practiceUser = async (page: Page, request: APIRequestContext): Promise<string> => {
+  const mobile = newMobile()
+  await registerThroughApp(page, request, { mobile, password: 'secret123' })
   await expect.poll(() => shownRoute(page)).toBe('pages/category/category')
   await chooseCourse(page, '执业药师', sampleCourse)
+  return mobile
 }
 
 const pathTo = (chapters: ChapterNode[], leaf: string): string[] | null => {
@@ -133,6 +135,27 @@ export const currentSubQuestion = (page: Page) =>
 /** The option row of a letter in a question view. */
 export const option = (view: Locator, letter: string) =>
   view.locator(`[data-letter="${letter}"]`).first()
+
+/**
+ * Answers the question on screen, whatever its type: "答案" typed into a fill-in or short answer,
+ * else option A, handed in with "提交" where the type waits for it (multiple, indefinite).
+ */
+export const answerShown = async (page: Page, shown: WireSubject) => {
+  // A material question is answered in its sub-question on screen.
+  const part = shown.children[0]
+  const view = part ? currentSubQuestion(page) : currentQuestion(page)
+  const subject = part ?? shown
+  if (subject.subjectTypeSystemId === 4 || subject.subjectTypeSystemId === 5) {
+    await view.locator('.typed').click()
+    await shownPage(page).getByPlaceholder('请输入答案').last().fill('答案')
+    await shownPage(page).getByRole('button', { name: '保存' }).click()
+    return
+  }
+  await option(view, 'A').click()
+  if (subject.subjectTypeSystemId === 1 || subject.subjectTypeSystemId === 3) {
+    await view.getByRole('button', { name: '提交' }).click()
+  }
+}
 
 /**
  * Swipes a finger across the middle of an element, "left" or "right", as touch input: the browser

@@ -63,9 +63,7 @@ test.describe('mass mock exam', () => {
     await openRun(page, () => shownPage(page).getByRole('button', { name: '重新开始' }).click())
     await tapLetter(page, 'B')
     const again = await handIn<Report>(page, 'subjectExam/getExamScoreReport')
-    await expect(shownPage(page).locator('.card .score__value')).toHaveText(
-      String(again.examScore),
-    )
+    await expect(shownPage(page).locator('.card .score__value')).toHaveText(String(again.examScore))
     await openApp(page, 'pages/index/exam/examRecord')
     await expect(shownPage(page).locator('.record', { hasText: openExam })).toHaveCount(2)
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import {
+  answerShown,
   currentQuestion,
   envelopeOf,
   jumpTo,
@@ -70,16 +71,7 @@ test.describe('chapter practice', () => {
     for (const [index, subject] of run.subjects.slice(0, 2).entries()) {
       await expect(positionText(page)).toHaveText(`${index + 1}/${run.subjectCount}`)
       const view = currentQuestion(page)
-      if (subject.subjectTypeSystemId === 4 || subject.subjectTypeSystemId === 5) {
-        await view.locator('.typed').click()
-        await shownPage(page).getByPlaceholder('请输入答案').last().fill('答案')
-        await shownPage(page).getByRole('button', { name: '保存' }).click()
-      } else {
-        await option(view, 'A').click()
-        if (subject.subjectTypeSystemId === 1 || subject.subjectTypeSystemId === 3) {
-          await view.getByRole('button', { name: '提交' }).click()
-        }
-      }
+      await answerShown(page, subject)
       await expect(view.getByText('答题结果')).toBeVisible()
       await step(page, '下一题', `${index + 2}/${run.subjectCount}`)
     }
@@ -98,16 +90,7 @@ test.describe('chapter practice', () => {
     const run = await openLeaf(page, await openChapterPage(page), plainLeaf)
     const first = run.subjects[0]!
     const view = currentQuestion(page)
-    if (first.subjectTypeSystemId === 4 || first.subjectTypeSystemId === 5) {
-      await view.locator('.typed').click()
-      await shownPage(page).locator('.mask textarea').fill('答案')
-      await shownPage(page).getByRole('button', { name: '保存' }).click()
-    } else {
-      await option(view, 'A').click()
-      if (first.subjectTypeSystemId === 1 || first.subjectTypeSystemId === 3) {
-        await view.getByRole('button', { name: '提交' }).click()
-      }
-    }
+    await answerShown(page, first)
     await expect(view.getByText('答题结果')).toBeVisible()
     await backArrow(page).click()
     const row = shownPage(page).locator('.row', { hasText: plainLeaf })

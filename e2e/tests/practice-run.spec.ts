@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { backArrow } from '../support/app'
 import {
+  answerShown,
   currentQuestion,
   jumpTo,
   navigationTitle,
@@ -53,16 +54,7 @@ test.describe('exercise runs', () => {
     const run = await openLeaf(page, await openChapterPage(page), plainLeaf)
     const first = run.subjects[0]!
     const view = currentQuestion(page)
-    if (isChoice(first)) {
-      await option(view, 'A').click()
-      if (first.subjectTypeSystemId === 1 || first.subjectTypeSystemId === 3) {
-        await view.getByRole('button', { name: '提交' }).click()
-      }
-    } else {
-      await view.locator('.typed').click()
-      await shownPage(page).getByPlaceholder('请输入答案').last().fill('答案')
-      await shownPage(page).getByRole('button', { name: '保存' }).click()
-    }
+    await answerShown(page, first)
     await expect(view.getByText('答题结果')).toBeVisible()
     await step(page, '下一题', `2/${run.subjectCount}`)
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestService } from '../test/harness.ts'
+import { productionService } from '../test/production.ts'
 import { examsService, type ExamsService } from '../test/examsFixture.ts'
 
 const minute = 60_000
@@ -71,14 +71,7 @@ describe('the development clock', () => {
   })
 
   it('should not exist in a production service', async () => {
-    const production = await createTestService({
-      env: {
-        NODE_ENV: 'production',
-        EXAMORA_SIGN_KEY: 'a-production-signing-key',
-        EXAMORA_SMS_SENDER: 'webhook',
-        EXAMORA_SMS_WEBHOOK_URL: 'http://127.0.0.1:9/sms',
-      },
-    })
+    const production = await productionService()
     const payload = { token: 'abc', advanceMs: minute }
     const response = await production.app.inject({ method: 'POST', url: '/dev/clock', payload })
     expect(response.statusCode).toBe(404)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { lastCode, sendWith } from '../test/accounts.ts'
 import { createTestService, type TestService } from '../test/harness.ts'
+import { productionService } from '../test/production.ts'
 
 const mobile = '13912345678'
 const minute = 60_000
@@ -102,14 +103,7 @@ describe('the development SMS outbox', () => {
   })
 
   it('should not exist in a production service', async () => {
-    const production = await createTestService({
-      env: {
-        NODE_ENV: 'production',
-        EXAMORA_SIGN_KEY: 'a-production-signing-key',
-        EXAMORA_SMS_SENDER: 'webhook',
-        EXAMORA_SMS_WEBHOOK_URL: 'http://127.0.0.1:9/sms',
-      },
-    })
+    const production = await productionService()
     const url = `/dev/sms-outbox?mobile=${mobile}`
     const response = await production.app.inject({ method: 'GET', url })
     expect(response.statusCode).toBe(404)
@@ -117,14 +111,7 @@ describe('the development SMS outbox', () => {
   })
 
   it('should keep no code when the production gateway cannot be reached', async () => {
-    const production = await createTestService({
-      env: {
-        NODE_ENV: 'production',
-        EXAMORA_SIGN_KEY: 'a-production-signing-key',
-        EXAMORA_SMS_SENDER: 'webhook',
-        EXAMORA_SMS_WEBHOOK_URL: 'http://127.0.0.1:9/sms',
-      },
-    })
+    const production = await productionService()
     const answer = await sendWith(production)('customer/smsCode', { mobile, type: 'register' })
     expect(answer).toMatchObject({ resultCode: 4000, msg: '短信发送失败，请稍后再试' })
     expect(await production.db.selectFrom('sms_code').selectAll().execute()).toEqual([])

@@ -1,5 +1,6 @@
 import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
-import { clearExamRecords, saveHandIn } from '../domain/practice/handIn.ts'
+import { deleteExamRecords } from '../domain/exams/records.ts'
+import { saveHandIn } from '../domain/practice/handIn.ts'
 import { practiceMessages as messages } from '../domain/practice/messages.ts'
 import { drawRandomPaper } from '../domain/practice/randomPaper.ts'
 
@@ -23,7 +24,7 @@ export default [
     },
   ),
   defineRoute('subjectExam/clearExamRecord', 'user', async ({ db, user, courseId }) => {
-    await clearExamRecords(db, user.id, requireCourse(courseId))
+    await deleteExamRecords(db, user.id, requireCourse(courseId), 'both')
     return reply(null, messages.examCleared)
   }),
   defineRoute('randomExam/getRandomExamId', 'user', ({ db, user, courseId, clock }) =>

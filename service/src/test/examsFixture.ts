@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema/index.ts'
 import { practiceService, type PracticeService } from './practiceFixture.ts'
+import { insertChapter, insertSubject } from './subjectRows.ts'
 
 // On top of the practice fixture: a section of past papers with one paper of every question
 // type, and a section of two mass mock exams, one open now and one starting tomorrow.
@@ -29,21 +30,6 @@ export interface ExamsService extends PracticeService {
   ) => Promise<{ resultCode: number; msg: string; data: string }>
 }
 
-async function chapter(
-  db: Kysely<Database>,
-  courseId: number,
-  name: string,
-  parent: number | null,
-  sort: number,
-) {
-  const row = await db
-    .insertInto('chapter')
-    .values({ course_id: courseId, parent_id: parent, chapter_name: name, sort })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
-}
-
 async function question(
   db: Kysely<Database>,
   courseId: number,
@@ -52,37 +38,21 @@ async function question(
   sort: number,
   parent: number | null = null,
 ): Promise<number> {
-  const row = await db
-    .insertInto('subject')
-    .values({
-      course_id: courseId,
-      chapter_id: chapterId,
-      parent_id: parent,
-      subject_type_system_id: q.parts ? 0 : q.type,
-      subject_type_name: q.parts ? '材料题' : `题型${q.type}`,
-      content: '<p>题干</p>',
-      analysis: '<p>解析</p>',
-      answer_text: q.answerText ?? '',
-      bokecc_video_id: '',
-      analysis_video_cover: '',
-      sort,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  for (const letter of q.options ?? '') {
-    await db
-      .insertInto('subject_option')
-      .values({
-        subject_id: row.id,
-        option_prefix: letter.toUpperCase(),
-        option_content: `选项${letter.toUpperCase()}`,
-        is_true: letter === letter.toUpperCase() ? 1 : 0,
-      })
-      .execute()
-  }
+  const id = await insertSubject(db, {
+    courseId,
+    chapterId,
+    parent,
+    type: q.parts ? 0 : q.type,
+    typeName: q.parts ? '材料题' : `题型${q.type}`,
+    content: '<p>题干</p>',
+    analysis: '<p>解析</p>',
+    answerText: q.answerText,
+    options: q.options,
+    sort,
+  })
   for (const [i, part] of (q.parts ?? []).entries())
-    await question(db, courseId, chapterId, part, i + 1, row.id)
-  return row.id
+    await question(db, courseId, chapterId, part, i + 1, id)
+  return id
 }
 
 const pastPaper: Record<string, Question> = {
@@ -146,11 +116,11 @@ export async function examsService(): Promise<ExamsService> {
   const { db } = p.s
   const now = p.s.clock.now()
   const course = p.courseId
-  const section = await chapter(db, course, '2024年真题', null, 10)
-  const past = await chapter(db, course, '2024年真题卷', section, 1)
-  const mockSection = await chapter(db, course, '万人模考', null, 11)
-  const mock = await chapter(db, course, '第一场万人模考', mockSection, 1)
-  const later = await chapter(db, course, '第二场万人模考', mockSection, 2)
+  const section = await insertChapter(db, course, '2024年真题', null, 10)
+  const past = await insertChapter(db, course, '2024年真题卷', section, 1)
+  const mockSection = await insertChapter(db, course, '万人模考', null, 11)
+  const mock = await insertChapter(db, course, '第一场万人模考', mockSection, 1)
+  const later = await insertChapter(db, course, '第二场万人模考', mockSection, 2)
   await db
     .insertInto('exam_section')
     .values({ chapter_id: section, course_id: course, chapter_type: 1 })

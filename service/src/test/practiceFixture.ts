@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { DataOf, EndpointUrl, Envelope, FieldsOf } from '@examora/contract'
 import type { Database } from '../db/schema/index.ts'
 import { createTestService, type TestService } from './harness.ts'
+import { insertChapter, insertSubject } from './subjectRows.ts'
 
 // A small course for the practice tests: two leaf chapters under one top chapter, a paper,
 // every question type, a material question, and a second course to show scoping.
@@ -61,19 +62,11 @@ export async function practiceFixture(db: Kysely<Database>): Promise<PracticeFix
     ).id
   const courseId = await course('初级会计实务')
   const otherCourseId = await course('经济法基础')
-  const chapter = async (courseOf: number, name: string, parent: number | null, sort: number) =>
-    (
-      await db
-        .insertInto('chapter')
-        .values({ course_id: courseOf, parent_id: parent, chapter_name: name, sort })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id
-  const top = await chapter(courseId, '第一章 总论', null, 1)
-  const first = await chapter(courseId, '第一节 会计概念', top, 1)
-  const second = await chapter(courseId, '第二节 会计要素', top, 2)
-  const paper = await chapter(courseId, '2024年真题', null, 2)
-  const other = await chapter(otherCourseId, '第一章 法律基础', null, 1)
+  const top = await insertChapter(db, courseId, '第一章 总论', null, 1)
+  const first = await insertChapter(db, courseId, '第一节 会计概念', top, 1)
+  const second = await insertChapter(db, courseId, '第二节 会计要素', top, 2)
+  const paper = await insertChapter(db, courseId, '2024年真题', null, 2)
+  const other = await insertChapter(db, otherCourseId, '第一章 法律基础', null, 1)
 
   const subjects: Record<string, number> = {}
   let sort = 0
@@ -85,37 +78,21 @@ export async function practiceFixture(db: Kysely<Database>): Promise<PracticeFix
     parent: number | null = null,
   ) => {
     sort += 1
-    const row = await db
-      .insertInto('subject')
-      .values({
-        course_id: courseOf,
-        chapter_id: chapterId,
-        parent_id: parent,
-        subject_type_system_id: question.type,
-        subject_type_name: question.typeName,
-        content: `<p>${name}</p>`,
-        analysis: `<p>${name} 解析</p>`,
-        answer_text: question.answerText ?? '',
-        bokecc_video_id: '',
-        analysis_video_cover: '',
-        sort,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    subjects[name] = row.id
-    for (const letter of question.options ?? '') {
-      await db
-        .insertInto('subject_option')
-        .values({
-          subject_id: row.id,
-          option_prefix: letter.toUpperCase(),
-          option_content: `选项${letter.toUpperCase()}`,
-          is_true: letter === letter.toUpperCase() ? 1 : 0,
-        })
-        .execute()
-    }
+    const id = await insertSubject(db, {
+      courseId: courseOf,
+      chapterId,
+      parent,
+      type: question.type,
+      typeName: question.typeName,
+      content: `<p>${name}</p>`,
+      analysis: `<p>${name} 解析</p>`,
+      answerText: question.answerText,
+      options: question.options,
+      sort,
+    })
+    subjects[name] = id
     for (const [i, part] of (question.parts ?? []).entries()) {
-      await add(`${name}.${i + 1}`, courseOf, chapterId, part, row.id)
+      await add(`${name}.${i + 1}`, courseOf, chapterId, part, id)
     }
   }
   await add('single', courseId, first, q(0, '单选题', { options: 'aBcd' }))

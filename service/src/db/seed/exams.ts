@@ -1,5 +1,5 @@
 import type { Insertable, Kysely, Selectable } from 'kysely'
-import { mockExamType, paperInfo } from '../../domain/exams/papers.ts'
+import { mockExamType, paperInfo, answerableOnly } from '../../domain/exams/papers.ts'
 import { defaultPassShare, passMark, scorePaper } from '../../domain/exams/scoring.ts'
 import { formatUsedTime } from '../../domain/exams/times.ts'
 import type { Database, SubjectTable } from '../schema/index.ts'
@@ -191,15 +191,7 @@ async function fullMarks(db: Kysely<Database>, courseId: number, chapterId: numb
     .selectFrom('subject')
     .select(['id', 'subject_type_system_id as type'])
     .where('chapter_id', '=', chapterId)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('subject as part')
-            .select('part.id')
-            .whereRef('part.parent_id', '=', 'subject.id'),
-        ),
-      ),
-    )
+    .where(answerableOnly)
     .execute()
   return { info, full: scorePaper(info.rules, questions, new Map()).full }
 }

@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema/index.ts'
 import { chapterTree } from '../practice/chapters.ts'
 import { percent, practiceVerdicts, tallyByChapter } from '../practice/progress.ts'
 import { chapterUnits, chunk } from '../practice/units.ts'
-import { paperInfo, type PaperInfo } from './papers.ts'
+import { paperInfo, answerableOnly, type PaperInfo } from './papers.ts'
 import { passMark, scorePaper, type MarkedQuestion } from './scoring.ts'
 import { chinaDateTime } from './times.ts'
 
@@ -24,15 +24,7 @@ async function answerablesByChapter(db: Kysely<Database>, chapterIds: number[]) 
       .selectFrom('subject')
       .select(['id', 'chapter_id', 'subject_type_system_id'])
       .where('chapter_id', 'in', part)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('subject as part')
-              .select('part.id')
-              .whereRef('part.parent_id', '=', 'subject.id'),
-          ),
-        ),
-      )
+      .where(answerableOnly)
       .execute()
     for (const row of rows) {
       const list = byChapter.get(row.chapter_id) ?? []

@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely'
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import type { Paper } from '../practice/papers.ts'
@@ -7,6 +7,18 @@ import { defaultTypeScores, type PaperRules } from './scoring.ts'
 type Db = Kysely<Database> | Transaction<Database>
 
 export const mockExamType = 0
+
+/** Keeps the questions that take an answer: ordinary ones and sub-questions, no material ones. */
+export const answerableOnly = ({
+  not,
+  exists,
+  selectFrom,
+}: ExpressionBuilder<Database, 'subject'>) =>
+  not(
+    exists(
+      selectFrom('subject as part').select('part.id').whereRef('part.parent_id', '=', 'subject.id'),
+    ),
+  )
 
 /** What the exams area knows of a paper beyond its questions. */
 export interface PaperInfo {

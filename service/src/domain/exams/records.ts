@@ -56,21 +56,25 @@ export async function examRecords(
   }
 }
 
-/** Deletes hand-ins of the user: one by id (refused when it is not the user's), or all of a kind. */
+/**
+ * Deletes hand-ins of the user in the course: one by id (refused when it is not the user's), or
+ * all of a kind, or all of both kinds.
+ */
 export async function deleteExamRecords(
   db: Kysely<Database>,
   customerId: number,
   courseId: number,
-  kind: RecordKind,
+  kind: RecordKind | 'both',
   recordId?: number,
 ): Promise<void> {
+  const kinds: RecordKind[] = kind === 'both' ? ['exam', 'random'] : [kind]
   await db.transaction().execute(async (trx) => {
     const records = trx
       .selectFrom('exam_record')
       .select('id')
       .where('customer_id', '=', customerId)
       .where('course_id', '=', courseId)
-      .where('kind', '=', kind)
+      .where('kind', 'in', kinds)
       .$if(recordId !== undefined, (qb) => qb.where('id', '=', recordId ?? 0))
     if (recordId !== undefined && !(await records.executeTakeFirst())) {
       throw new ServiceError(messages.recordMissing)

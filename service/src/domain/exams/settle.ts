@@ -64,9 +64,7 @@ export async function settleHandIn(
   // Only the first hand-in within the window is ranked; a re-sit (from the report or a record)
   // is stored and scored like a late one, so the user never loses a finished paper.
   const ranked =
-    state === 'open' &&
-    paper.kind === 'exam' &&
-    !(await isRanked(trx, paper.chapterId, customerId))
+    state === 'open' && paper.kind === 'exam' && !(await isRanked(trx, paper.chapterId, customerId))
   if (ranked && measured === null) throw new ServiceError(messages.notServed)
   const seconds = measured === null ? handIn.appSeconds : Math.min(handIn.appSeconds, measured)
   if (seconds !== handIn.appSeconds) {

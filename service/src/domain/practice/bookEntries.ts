@@ -22,6 +22,24 @@ export async function subjectWithParts(db: Kysely<Database>, subjectId: number, 
   return { subject, ids: rows.map((row) => row.id) }
 }
 
+/** Which of the user's entries of a book to delete. */
+type Entries = { subjectIds: number[] } | { courseId: number; chapterIds: number[] }
+
+/** Deletes the user's entries of the book; answers how many there were. */
+function deleteEntries(db: Kysely<Database>, book: Book, customerId: number, entries: Entries) {
+  return db.transaction().execute(async (trx) => {
+    const mine = trx.deleteFrom(book).where('customer_id', '=', customerId)
+    const query =
+      'subjectIds' in entries
+        ? mine.where('subject_id', 'in', entries.subjectIds)
+        : mine
+            .where('course_id', '=', entries.courseId)
+            .where('chapter_id', 'in', entries.chapterIds)
+    const result = await query.executeTakeFirst()
+    return Number(result.numDeletedRows)
+  })
+}
+
 export async function deleteBySubject(
   db: Kysely<Database>,
   book: Book,
@@ -30,14 +48,7 @@ export async function deleteBySubject(
   subjectId: number,
 ): Promise<number> {
   const { ids } = await subjectWithParts(db, subjectId, courseId)
-  return db.transaction().execute(async (trx) => {
-    const result = await trx
-      .deleteFrom(book)
-      .where('customer_id', '=', customerId)
-      .where('subject_id', 'in', ids)
-      .executeTakeFirst()
-    return Number(result.numDeletedRows)
-  })
+  return deleteEntries(db, book, customerId, { subjectIds: ids })
 }
 
 export async function deleteByChapter(
@@ -48,15 +59,7 @@ export async function deleteByChapter(
   chapterId: number,
 ): Promise<number> {
   const chapterIds = await chapterScope(db, courseId, chapterId)
-  return db.transaction().execute(async (trx) => {
-    const result = await trx
-      .deleteFrom(book)
-      .where('customer_id', '=', customerId)
-      .where('course_id', '=', courseId)
-      .where('chapter_id', 'in', chapterIds)
-      .executeTakeFirst()
-    return Number(result.numDeletedRows)
-  })
+  return deleteEntries(db, book, customerId, { courseId, chapterIds })
 }
 
 /** Adds or removes a favourite; adding one twice keeps one entry. */

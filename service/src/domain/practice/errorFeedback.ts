@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
+import { courseSubjectId } from './subjects.ts'
 
 // A user sends at most this many reports a day, so a stuck button cannot flood the editors.
 const reportsPerDay = 50
@@ -15,13 +16,7 @@ export async function reportError(
   now: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const subject = await trx
-      .selectFrom('subject')
-      .select('id')
-      .where('id', '=', input.subjectId)
-      .where('course_id', '=', courseId)
-      .executeTakeFirst()
-    if (!subject) throw new ServiceError('题目不存在或不属于当前科目')
+    const subjectId = await courseSubjectId(trx, input.subjectId, courseId)
     const recent = await trx
       .selectFrom('error_feedback')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -34,7 +29,7 @@ export async function reportError(
       .insertInto('error_feedback')
       .values({
         customer_id: customerId,
-        subject_id: subject.id,
+        subject_id: subjectId,
         course_id: courseId,
         error_detail: input.errorDetail,
         created_at: now,

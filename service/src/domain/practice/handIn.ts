@@ -119,20 +119,3 @@ export async function saveHandIn(
     return String(record.id)
   })
 }
-
-/** Removes all of the user's handed-in papers in the course, both kinds. */
-export async function clearExamRecords(db: Kysely<Database>, customerId: number, courseId: number) {
-  await db.transaction().execute(async (trx) => {
-    const records = trx
-      .selectFrom('exam_record')
-      .select('id')
-      .where('customer_id', '=', customerId)
-      .where('course_id', '=', courseId)
-    await trx.deleteFrom('exam_record_answer').where('exam_record_id', 'in', records).execute()
-    await trx
-      .deleteFrom('exam_record')
-      .where('customer_id', '=', customerId)
-      .where('course_id', '=', courseId)
-      .execute()
-  })
-}

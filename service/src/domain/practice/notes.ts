@@ -3,6 +3,7 @@ import type { DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import { chinaMinute } from './chinaTime.ts'
+import { courseSubjectId } from './subjects.ts'
 
 type Note = DataOf<'customerNote/saveCustomerNote'>
 
@@ -81,19 +82,13 @@ export async function saveNote(
   input: { subjectId: number; content: string },
   now: number,
 ): Promise<Note> {
-  const subject = await db
-    .selectFrom('subject')
-    .select('id')
-    .where('id', '=', input.subjectId)
-    .where('course_id', '=', courseId)
-    .executeTakeFirst()
-  if (!subject) throw new ServiceError('题目不存在或不属于当前科目')
+  const subjectId = await courseSubjectId(db, input.subjectId, courseId)
   const id = await db.transaction().execute(async (trx) => {
     const row = await trx
       .insertInto('subject_note')
       .values({
         customer_id: customerId,
-        subject_id: subject.id,
+        subject_id: subjectId,
         course_id: courseId,
         content: input.content,
         like_count: 0,

@@ -13,6 +13,18 @@ export interface AnswerableSubject extends JudgedSubject {
   parentId: number | null
 }
 
+/** The id of a question of the course; any other question is refused. */
+export async function courseSubjectId(db: Db, subjectId: number, courseId: number) {
+  const subject = await db
+    .selectFrom('subject')
+    .select('id')
+    .where('id', '=', subjectId)
+    .where('course_id', '=', courseId)
+    .executeTakeFirst()
+  if (!subject) throw new ServiceError('题目不存在或不属于当前科目')
+  return subject.id
+}
+
 /** A question of the course that takes an answer, with what judging needs. */
 export async function answerableSubject(
   db: Db,

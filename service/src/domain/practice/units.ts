@@ -22,6 +22,16 @@ export const chunk = <T>(list: T[], size = 500): T[][] => {
   return chunks
 }
 
+/** What a unit is built from, for the question and each of its sub-questions. */
+const unitColumns = [
+  'id',
+  'chapter_id',
+  'parent_id',
+  'subject_type_name',
+  'subject_type_system_id',
+  'sort',
+] as const
+
 /** The course's units in the given chapters, in run order (chapter order, then `sort`). */
 export async function chapterUnits(
   db: Kysely<Database>,
@@ -29,17 +39,7 @@ export async function chapterUnits(
   tree: ChapterTree,
   chapterIds: number[] | 'all',
 ): Promise<Unit[]> {
-  let query = db
-    .selectFrom('subject')
-    .select([
-      'id',
-      'chapter_id',
-      'parent_id',
-      'subject_type_name',
-      'subject_type_system_id',
-      'sort',
-    ])
-    .where('course_id', '=', courseId)
+  let query = db.selectFrom('subject').select(unitColumns).where('course_id', '=', courseId)
   if (chapterIds !== 'all') {
     if (chapterIds.length === 0) return []
     query = query.where('chapter_id', 'in', chapterIds)
@@ -85,14 +85,7 @@ export async function unitsByIds(db: Kysely<Database>, ids: number[]): Promise<U
     rows.push(
       ...(await db
         .selectFrom('subject')
-        .select([
-          'id',
-          'chapter_id',
-          'parent_id',
-          'subject_type_name',
-          'subject_type_system_id',
-          'sort',
-        ])
+        .select(unitColumns)
         .where((eb) => eb.or([eb('id', 'in', part), eb('parent_id', 'in', part)]))
         .execute()),
     )

@@ -133,11 +133,7 @@ describe('exam report buttons', () => {
 describe('going back from the report', () => {
   it.each([
     ['examRecordSubject', 0, { kind: 'back' }],
-    [
-      'examRecordSubject',
-      1,
-      { kind: 'examList', url: '/pages/index/exam/examList?chapterType=1' },
-    ],
+    ['examRecordSubject', 1, { kind: 'examList', url: '/pages/index/exam/examList?chapterType=1' }],
     ['examSubject', 1, { kind: 'home' }],
     ['randomExamRecordSubject', undefined, { kind: 'home' }],
   ])('should leave a %s report of kind %j for %j', (kind, chapterType, target) => {

@@ -29,7 +29,12 @@ const openPage = async (rows: unknown[], later: unknown[] = []) => {
   api.request.mockResolvedValueOnce({
     resultCode: 1000,
     msg: '',
-    data: { chapter: [{ name: '万人模考', children: rows }, { name: '其他', children: later }] },
+    data: {
+      chapter: [
+        { name: '万人模考', children: rows },
+        { name: '其他', children: later },
+      ],
+    },
   })
   const wrapper = mount(mockExam)
   for (const handler of page.load) handler()

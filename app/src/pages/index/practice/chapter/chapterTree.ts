@@ -1,14 +1,7 @@
+import type { DataOf } from '@examora/contract'
+
 /** A chapter of `chapter/getChapterList`, with its sub-chapters to any depth. */
-export interface ChapterNode {
-  id: number
-  name: string
-  level: number
-  children: ChapterNode[]
-  subjectFinishCount: number
-  subjectCount: number
-  percentageComplete: string
-  accuracy: string
-}
+export type ChapterNode = DataOf<'chapter/getChapterList'>['chapter'][number]
 
 export interface ChapterRow {
   chapter: ChapterNode
