@@ -14,15 +14,15 @@ import { statFor } from './stats.ts'
 export type CaseTopic = (rng: Rng) => { stem: string; scenario: Scenario }
 
 /** A chapter; only leaves carry a topic, and only leaves hold questions. */
-export interface ChapterSpec {
+export interface ChapterPlan {
   name: string
-  children?: ChapterSpec[]
+  children?: ChapterPlan[]
   topic?: Topic
   cases?: CaseTopic
 }
 
-export interface BankSpec {
-  tree: ChapterSpec[]
+export interface BankPlan {
+  tree: ChapterPlan[]
   /** ordinary questions of each type 0..6 */
   perType: number
   materials: number
@@ -45,7 +45,7 @@ export interface IdCursor {
 
 interface Leaf {
   id: number
-  spec: ChapterSpec
+  plan: ChapterPlan
   drafts: Draft[]
   materials: { stem: string; children: Draft[] }[]
 }
@@ -65,27 +65,27 @@ export interface Target {
 
 function addChapters(
   target: Target,
-  specs: ChapterSpec[],
+  plans: ChapterPlan[],
   parentId: number | null,
   leaves: Leaf[],
 ) {
-  specs.forEach((spec, i) => {
+  plans.forEach((plan, i) => {
     const id = target.ids.chapter++
     target.rows.chapters.push({
       id,
       course_id: target.courseId,
       parent_id: parentId,
-      chapter_name: spec.name,
+      chapter_name: plan.name,
       sort: i + 1,
     })
-    if (spec.children?.length) addChapters(target, spec.children, id, leaves)
-    else leaves.push({ id, spec, drafts: [], materials: [] })
+    if (plan.children?.length) addChapters(target, plan.children, id, leaves)
+    else leaves.push({ id, plan, drafts: [], materials: [] })
   })
 }
 
 /** Deals questions of one type to the leaves in turn, skipping repeats, until the type is full. */
 function dealType(leaves: Leaf[], type: number, count: number, rng: Rng, seen: Set<string>) {
-  const open = leaves.filter((leaf) => leaf.spec.topic)
+  const open = leaves.filter((leaf) => leaf.plan.topic)
   let made = 0
   for (let turn = 0; made < count; turn++) {
     if (open.length === 0) {
@@ -94,7 +94,7 @@ function dealType(leaves: Leaf[], type: number, count: number, rng: Rng, seen: S
     const leaf = open[turn % open.length] as Leaf
     let draft: Draft | null = null
     for (let attempt = 0; attempt < ATTEMPTS && !draft; attempt++) {
-      const candidate = leaf.spec.topic?.(rng, type) ?? null
+      const candidate = leaf.plan.topic?.(rng, type) ?? null
       if (candidate && !seen.has(draftKey(candidate))) draft = candidate
     }
     if (!draft) {
@@ -108,10 +108,10 @@ function dealType(leaves: Leaf[], type: number, count: number, rng: Rng, seen: S
 }
 
 function dealMaterials(leaves: Leaf[], count: number, rng: Rng) {
-  const withCases = leaves.filter((leaf) => leaf.spec.cases)
+  const withCases = leaves.filter((leaf) => leaf.plan.cases)
   for (let m = 0; m < count && withCases.length; m++) {
     const leaf = withCases[m % withCases.length] as Leaf
-    const { stem, scenario } = (leaf.spec.cases as CaseTopic)(rng)
+    const { stem, scenario } = (leaf.plan.cases as CaseTopic)(rng)
     const focus = rng.shuffle(scenario.facts.map((_, i) => i))
     const children: Draft[] = []
     const childCount = Math.min(rng.int(3, 5), Math.max(3, focus.length))
@@ -200,13 +200,13 @@ function pushMaterial(
 }
 
 /** Builds a course's chapter tree and question bank as rows, ordered by type within each leaf. */
-export function buildBank(spec: BankSpec, target: Target, rng: Rng): void {
+export function buildBank(plan: BankPlan, target: Target, rng: Rng): void {
   const { courseId, ids, rows } = target
   const leaves: Leaf[] = []
-  addChapters(target, spec.tree, null, leaves)
+  addChapters(target, plan.tree, null, leaves)
   const seen = new Set<string>()
-  for (let type = 0; type <= 6; type++) dealType(leaves, type, spec.perType, rng, seen)
-  dealMaterials(leaves, spec.materials, rng)
+  for (let type = 0; type <= 6; type++) dealType(leaves, type, plan.perType, rng, seen)
+  dealMaterials(leaves, plan.materials, rng)
   for (const leaf of leaves) {
     let sort = 0
     for (const draft of leaf.drafts) {

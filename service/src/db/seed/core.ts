@@ -22,9 +22,9 @@ import { Rng } from './random.ts'
 import type { Topic } from './draft.ts'
 
 const BANKS = [
-  { courseName: SAMPLE_COURSE_NAME, spec: pharmacyBank, seed: 20240601 },
-  { courseName: ECONOMICS_COURSE_NAME, spec: economicsBank, seed: 20240602 },
-  { courseName: ACCOUNTING_COURSE_NAME, spec: accountingBank, seed: 20240603 },
+  { courseName: SAMPLE_COURSE_NAME, plan: pharmacyBank, seed: 20240601 },
+  { courseName: ECONOMICS_COURSE_NAME, plan: economicsBank, seed: 20240602 },
+  { courseName: ACCOUNTING_COURSE_NAME, plan: accountingBank, seed: 20240603 },
 ]
 
 async function nextIds(db: Kysely<Database>): Promise<IdCursor> {
@@ -85,7 +85,7 @@ export async function seed(db: Kysely<Database>): Promise<void> {
   for (const bank of BANKS) {
     const courseId = courseIds.get(bank.courseName)
     if (courseId === undefined) throw new Error(`课程不在目录中：${bank.courseName}`)
-    buildBank(bank.spec, { courseId, ids, rows }, new Rng(bank.seed))
+    buildBank(bank.plan, { courseId, ids, rows }, new Rng(bank.seed))
   }
   await insertBank(db, rows)
 }
@@ -93,10 +93,10 @@ export async function seed(db: Kysely<Database>): Promise<void> {
 /** Topics of the benchmark course: every leaf topic of the sample bank. */
 function sampleTopics(): Topic[] {
   const topics: Topic[] = []
-  const walk = (specs: typeof pharmacyBank.tree) =>
-    specs.forEach((spec) => {
-      if (spec.topic) topics.push(spec.topic)
-      if (spec.children) walk(spec.children)
+  const walk = (plans: typeof pharmacyBank.tree) =>
+    plans.forEach((plan) => {
+      if (plan.topic) topics.push(plan.topic)
+      if (plan.children) walk(plan.children)
     })
   walk(pharmacyBank.tree)
   return topics

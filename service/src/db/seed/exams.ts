@@ -26,21 +26,21 @@ const perType: [type: number, count: number][] = [
   [6, 2],
 ]
 
-interface PaperSpec {
+interface PaperPlan {
   name: string
   halfRight?: { rule: 'half' } | { rule: 'fixed'; score: number }
   window?: { startOffset: number; endOffset: number }
 }
 
-interface SectionSpec {
+interface SectionPlan {
   name: string
   chapterType: number
-  papers: PaperSpec[]
+  papers: PaperPlan[]
 }
 
 const fixedHalf = { rule: 'fixed', score: 0.5 } as const
 
-export const examSections: SectionSpec[] = [
+export const examSections: SectionPlan[] = [
   {
     name: '2024年真题',
     chapterType: 1,
@@ -274,18 +274,18 @@ export async function seed(db: Kysely<Database>): Promise<void> {
       .insertInto('exam_section')
       .values({ chapter_id: sectionRow.id, course_id: courseId, chapter_type: section.chapterType })
       .execute()
-    for (const [p, spec] of section.papers.entries()) {
+    for (const [p, plan] of section.papers.entries()) {
       const paper = await db
         .insertInto('chapter')
         .values({
           course_id: courseId,
           parent_id: sectionRow.id,
-          chapter_name: spec.name,
+          chapter_name: plan.name,
           sort: p + 1,
         })
         .returning('id')
         .executeTakeFirstOrThrow()
-      const halfRight = spec.halfRight ?? { rule: 'half' }
+      const halfRight = plan.halfRight ?? { rule: 'half' }
       const row: Insertable<Database['exam_paper']> = {
         chapter_id: paper.id,
         course_id: courseId,
@@ -294,8 +294,8 @@ export async function seed(db: Kysely<Database>): Promise<void> {
         half_right_score: halfRight.rule === 'fixed' ? halfRight.score : 0,
         pass_score: 0,
         total_time: course.total_time,
-        start_time: spec.window ? now + spec.window.startOffset : null,
-        end_time: spec.window ? now + spec.window.endOffset : null,
+        start_time: plan.window ? now + plan.window.startOffset : null,
+        end_time: plan.window ? now + plan.window.endOffset : null,
       }
       await db.insertInto('exam_paper').values(row).execute()
       await insertChunked(

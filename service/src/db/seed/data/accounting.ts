@@ -1,4 +1,4 @@
-import type { BankSpec } from '../bank.ts'
+import type { BankPlan } from '../bank.ts'
 import { SMALL_BANK_MATERIAL_COUNT, SMALL_BANK_PER_TYPE } from '../catalog.ts'
 import type { Scenario } from '../draft.ts'
 import { factTableTopic, scenarioTopic, type FactTable } from '../factTable.ts'
@@ -95,7 +95,7 @@ function operatingProfit(rng: Rng): Scenario {
   }
 }
 
-export const accountingBank: BankSpec = {
+export const accountingBank: BankPlan = {
   perType: SMALL_BANK_PER_TYPE,
   materials: SMALL_BANK_MATERIAL_COUNT,
   tree: [

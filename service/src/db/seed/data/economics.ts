@@ -1,4 +1,4 @@
-import type { BankSpec, CaseTopic } from '../bank.ts'
+import type { BankPlan, CaseTopic } from '../bank.ts'
 import type { Scenario } from '../draft.ts'
 import { scenarioTopic } from '../factTable.ts'
 import { choiceFact, numberFact } from '../numeric.ts'
@@ -119,7 +119,7 @@ export const caseOf =
     }
   }
 
-export const economicsBank: BankSpec = {
+export const economicsBank: BankPlan = {
   perType: SMALL_BANK_PER_TYPE,
   materials: SMALL_BANK_MATERIAL_COUNT,
   tree: [

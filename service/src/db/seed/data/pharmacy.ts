@@ -1,4 +1,4 @@
-import type { BankSpec, CaseTopic } from '../bank.ts'
+import type { BankPlan, CaseTopic } from '../bank.ts'
 import { SAMPLE_MATERIAL_COUNT, SAMPLE_PER_TYPE } from '../catalog.ts'
 import { factTableTopic, rowScenario, scenarioTopic, type FactTable } from '../factTable.ts'
 import { antibacterialDrugs, cardiovascularDrugs, endocrineDrugs, nervousDrugs } from './drugs.ts'
@@ -51,7 +51,7 @@ const drugLeaf = (name: string, table: FactTable) => ({
   cases: prescriptionCase(table),
 })
 
-export const pharmacyBank: BankSpec = {
+export const pharmacyBank: BankPlan = {
   perType: SAMPLE_PER_TYPE,
   materials: SAMPLE_MATERIAL_COUNT,
   tree: [
