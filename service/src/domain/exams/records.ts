@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
+import { pageOf, pageWindow, type PageRequest } from '../paging.ts'
 import { chinaMinute } from '../practice/chinaTime.ts'
 import { examMessages as messages } from './messages.ts'
 import { recordChapterId, type RecordKind } from './report.ts'
@@ -18,8 +19,9 @@ export async function examRecords(
   customerId: number,
   courseId: number,
   kind: RecordKind,
-  page: { pageNumber: number; pageSize: number },
+  page: PageRequest,
 ): Promise<RecordList> {
+  const { limit, offset } = pageWindow(page)
   const rows = await db
     .selectFrom('exam_record')
     .innerJoin('exam_result', 'exam_result.exam_record_id', 'exam_record.id')
@@ -40,11 +42,12 @@ export async function examRecords(
     .where('exam_record.kind', '=', kind)
     .orderBy('exam_record.handed_in_at', 'desc')
     .orderBy('exam_record.id', 'desc')
-    .limit(page.pageSize + 1)
-    .offset((page.pageNumber - 1) * page.pageSize)
+    .limit(limit)
+    .offset(offset)
     .execute()
+  const { list, isLastPage } = pageOf(rows, page)
   return {
-    list: rows.slice(0, page.pageSize).map((row) => ({
+    list: list.map((row) => ({
       examId: String(row.id),
       chapterId: recordChapterId(row),
       name: row.chapter_name ?? row.random_name ?? '',
@@ -52,7 +55,7 @@ export async function examRecords(
       examScore: row.exam_score,
       score: row.full_score,
     })),
-    isLastPage: rows.length <= page.pageSize,
+    isLastPage,
   }
 }
 

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
+import { pageOf, pageWindow, type PageRequest } from '../paging.ts'
 import { chinaMinute } from './chinaTime.ts'
 import { courseSubjectId } from './subjects.ts'
 
@@ -58,19 +59,19 @@ export async function subjectNotes(
   db: Kysely<Database>,
   customerId: number | null,
   subjectId: number,
-  page: { pageNumber: number; pageSize: number },
+  page: PageRequest,
 ): Promise<DataOf<'customerNote/getSubjectNotes'>> {
+  const { limit, offset } = pageWindow(page)
   const rows = await notesQuery(db, customerId)
     .where('note.subject_id', '=', subjectId)
     .orderBy('note.id', 'desc')
-    .limit(page.pageSize + 1)
-    .offset((page.pageNumber - 1) * page.pageSize)
+    .limit(limit)
+    .offset(offset)
     .execute()
+  const { list, isLastPage } = pageOf(rows, page)
   return {
-    customerNote: rows
-      .slice(0, page.pageSize)
-      .map((row) => toNote({ ...row, liked: Number(row.liked ?? 0) })),
-    isLastPage: rows.length <= page.pageSize,
+    customerNote: list.map((row) => toNote({ ...row, liked: Number(row.liked ?? 0) })),
+    isLastPage,
   }
 }
 
