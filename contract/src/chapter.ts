@@ -1,6 +1,5 @@
 import { z } from 'zod'
-import { endpoint, id, int, pageFields, type EndpointShape } from './fields.ts'
-import { blank, requiredId } from './question.ts'
+import { blank, endpoint, id, requiredId, type EndpointShape } from './fields.ts'
 
 export interface ChapterNode {
   id: number
@@ -31,15 +30,6 @@ export const chapterNode: z.ZodType<ChapterNode> = z.lazy(() =>
 
 export const lastVisitedChapter = z.object({ chapterId: z.number(), chapterName: z.string() })
 
-export const practiceRecordRow = z.object({
-  chapterId: z.number(),
-  name: z.string(),
-  /** when the chapter was last practised, "YYYY-MM-DD HH:mm" (China time) */
-  doTopicTime: z.string(),
-  subjectFinishCount: z.number(),
-  subjectCount: z.number(),
-})
-
 export const chapterEndpoints = {
   /** The current course's chapter tree with the user's progress. */
   'chapter/getChapterList': endpoint(
@@ -53,13 +43,4 @@ export const chapterEndpoints = {
   'chapter/getIndexNumber': endpoint({ chapterId: requiredId('章节') }, z.number()),
   'chapter/clearPracticeRecord': endpoint({}, z.null()),
   'chapter/clearPracticeRecordByChapterId': endpoint({ chapterId: requiredId('章节') }, z.null()),
-  /** The chapters the user has practised, most recent first. */
-  'index/record': endpoint(
-    {
-      type: z.enum(['practice'], { error: '记录类型不正确' }).default('practice'),
-      ...pageFields,
-      pageSize: int('每页条数', 1, 100).default(10),
-    },
-    z.object({ practice: z.array(practiceRecordRow), isLastPage: z.boolean() }),
-  ),
 } satisfies Record<string, EndpointShape>

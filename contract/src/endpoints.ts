@@ -1,20 +1,55 @@
-import { customerEndpoints } from './customer.ts'
-import { homePageEndpoints } from './homePage.ts'
+// The package entry: the endpoint catalogue and the shared shapes. One module per URL prefix
+// holds that prefix's endpoints (`index.ts` is the `index/` prefix, not this entry).
+import type { z } from 'zod'
 import { chapterEndpoints } from './chapter.ts'
+import { customerEndpoints } from './customer.ts'
+import { customerCollectEndpoints } from './customerCollect.ts'
+import { customerNoteEndpoints } from './customerNote.ts'
+import { customerRuleEndpoints } from './customerRule.ts'
+import { customerWrongEndpoints } from './customerWrong.ts'
+import { errorFeedBackEndpoints } from './errorFeedBack.ts'
+import { examGuideEndpoints } from './examGuide.ts'
+import { homePageEndpoints } from './homePage.ts'
+import { indexEndpoints } from './index.ts'
+import { liveEndpoints } from './live.ts'
+import { mockExamEndpoints } from './mockExam.ts'
+import { randomExamEndpoints } from './randomExam.ts'
 import { subjectEndpoints } from './subject.ts'
-import { recordsEndpoints as recordEndpoints } from './records.ts'
-import { examEndpoints } from './exam.ts'
-import { contentEndpoints } from './content.ts'
-import { papersEndpoints } from './papers.ts'
+import { subjectExamEndpoints } from './subjectExam.ts'
+import { subjectMemoryEndpoints } from './subjectMemory.ts'
+import { updateLogEndpoints } from './updateLog.ts'
+
+export * from './envelope.ts'
+export * from './fields.ts'
+export * from './signing.ts'
+export { mobilePattern } from './customer.ts'
 
 /** Every endpoint the service answers, by its url. */
 export const endpoints = {
   ...customerEndpoints,
   ...homePageEndpoints,
+  ...updateLogEndpoints,
+  ...examGuideEndpoints,
+  ...liveEndpoints,
   ...chapterEndpoints,
+  ...indexEndpoints,
   ...subjectEndpoints,
-  ...recordEndpoints,
-  ...examEndpoints,
-  ...contentEndpoints,
-  ...papersEndpoints,
+  ...customerNoteEndpoints,
+  ...errorFeedBackEndpoints,
+  ...customerCollectEndpoints,
+  ...customerWrongEndpoints,
+  ...customerRuleEndpoints,
+  ...subjectExamEndpoints,
+  ...randomExamEndpoints,
+  ...mockExamEndpoints,
+  ...subjectMemoryEndpoints,
 }
+
+export type Endpoints = typeof endpoints
+export type EndpointUrl = keyof Endpoints
+/** The fields a caller sends (before coercion: texts, numbers or booleans). */
+export type FieldsOf<U extends EndpointUrl> = z.input<Endpoints[U]['fields']>
+/** The fields as the service reads them after coercion. */
+export type ParsedFieldsOf<U extends EndpointUrl> = z.output<Endpoints[U]['fields']>
+/** The `data` of a successful answer. */
+export type DataOf<U extends EndpointUrl> = z.output<Endpoints[U]['data']>

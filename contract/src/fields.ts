@@ -31,6 +31,21 @@ export const bool = (label: string) =>
     .union([z.boolean(), z.enum(['true', 'false', '1', '0'])], { error: `${label}格式不正确` })
     .transform((value) => value === true || value === 'true' || value === '1')
 
+/** A field the app sends as the empty text when it has no value; empty reads as absent. */
+export const blank = <T extends z.ZodType>(schema: T) =>
+  z.preprocess((value) => (value === '' || value === null ? undefined : value), schema.optional())
+
+/** An id that must be given: the empty text is refused, never read as "all". */
+export const requiredId = (label: string) =>
+  z.preprocess(
+    (value) => (typeof value === 'string' ? value.trim() : value),
+    z
+      .union([z.string(), z.number()], { error: `请选择${label}` })
+      .refine((value) => value !== '', `请选择${label}`)
+      .transform((value): unknown => value)
+      .pipe(id(label)),
+  )
+
 /** The paging fields every list endpoint takes. */
 export const pageFields = {
   pageNumber: int('页码', 1, 100_000).default(1),

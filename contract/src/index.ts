@@ -1,17 +1,23 @@
-import type { z } from 'zod'
-import { endpoints } from './endpoints.ts'
+import { z } from 'zod'
+import { endpoint, int, pageFields, type EndpointShape } from './fields.ts'
 
-export * from './envelope.ts'
-export * from './fields.ts'
-export * from './signing.ts'
-export { endpoints }
-export { mobilePattern } from './customer.ts'
+export const practiceRecordRow = z.object({
+  chapterId: z.number(),
+  name: z.string(),
+  /** when the chapter was last practised, "YYYY-MM-DD HH:mm" (China time) */
+  doTopicTime: z.string(),
+  subjectFinishCount: z.number(),
+  subjectCount: z.number(),
+})
 
-export type Endpoints = typeof endpoints
-export type EndpointUrl = keyof Endpoints
-/** The fields a caller sends (before coercion: texts, numbers or booleans). */
-export type FieldsOf<U extends EndpointUrl> = z.input<Endpoints[U]['fields']>
-/** The fields as the service reads them after coercion. */
-export type ParsedFieldsOf<U extends EndpointUrl> = z.output<Endpoints[U]['fields']>
-/** The `data` of a successful answer. */
-export type DataOf<U extends EndpointUrl> = z.output<Endpoints[U]['data']>
+export const indexEndpoints = {
+  /** The chapters the user has practised, most recent first. */
+  'index/record': endpoint(
+    {
+      type: z.enum(['practice'], { error: '记录类型不正确' }).default('practice'),
+      ...pageFields,
+      pageSize: int('每页条数', 1, 100).default(10),
+    },
+    z.object({ practice: z.array(practiceRecordRow), isLastPage: z.boolean() }),
+  ),
+} satisfies Record<string, EndpointShape>

@@ -1,23 +1,7 @@
 import { z } from 'zod'
-import { id } from './fields.ts'
 
 // Shapes shared by the practice areas (chapter, subject, exam): the question record the
-// exercise page prepares, the answer sheet, and the field helpers their endpoints need.
-
-/** A field the app sends as the empty text when it has no value; empty reads as absent. */
-export const blank = <T extends z.ZodType>(schema: T) =>
-  z.preprocess((value) => (value === '' || value === null ? undefined : value), schema.optional())
-
-/** An id that must be given: the empty text is refused, never read as "all". */
-export const requiredId = (label: string) =>
-  z.preprocess(
-    (value) => (typeof value === 'string' ? value.trim() : value),
-    z
-      .union([z.string(), z.number()], { error: `请选择${label}` })
-      .refine((value) => value !== '', `请选择${label}`)
-      .transform((value): unknown => value)
-      .pipe(id(label)),
-  )
+// exercise page prepares and the answer sheet.
 
 /** Verdict codes: 0 right, 1 wrong, 2 half right, -1 not judged. */
 export const verdict = z.union([z.literal(0), z.literal(1), z.literal(2), z.literal(-1)])

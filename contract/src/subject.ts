@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import {
+  blank,
   bool,
   endpoint,
   id,
@@ -9,7 +10,7 @@ import {
   text,
   type EndpointShape,
 } from './fields.ts'
-import { answerSheet, blank, questionRecord, requiredId, verdict } from './question.ts'
+import { answerSheet, questionRecord, verdict } from './question.ts'
 
 /** Which questions a run holds; the service picks them. */
 export const getSubjectTypes = [
@@ -32,23 +33,6 @@ export const getSubjectTypes = [
 export type GetSubjectType = (typeof getSubjectTypes)[number]
 
 export const exerciseModels = ['practice', 'recite', 'exam'] as const
-
-export const subjectNote = z.object({
-  id: z.number(),
-  subjectId: z.number(),
-  content: z.string(),
-  nickName: z.string(),
-  avatar: z.string(),
-  likeCount: z.number(),
-  /** the user likes the note */
-  whether: z.boolean(),
-  /** "YYYY-MM-DD HH:mm" (China time) */
-  createTime: z.string(),
-})
-export type SubjectNote = z.infer<typeof subjectNote>
-
-/** Longest note a user may write. */
-export const noteMaxLength = 500
 
 export const subjectEndpoints = {
   /**
@@ -86,34 +70,5 @@ export const subjectEndpoints = {
       saveRecordFlag: bool('保存记录').default(true),
     },
     z.object({ isWrong: verdict, rightAnswer: z.string() }),
-  ),
-  'customerNote/getSubjectNotes': endpoint(
-    { subjectId: id('题目'), ...pageFields, pageSize: int('每页条数', 1, 50).default(10) },
-    z.object({ customerNote: z.array(subjectNote), isLastPage: z.boolean() }),
-  ),
-  'customerNote/saveCustomerNote': endpoint(
-    { subjectId: id('题目'), content: requiredText('笔记内容', noteMaxLength) },
-    subjectNote,
-  ),
-  'customerNote/customerNoteLike': endpoint(
-    { noteId: id('笔记'), whether: bool('点赞') },
-    z.object({ likeCount: z.number(), whether: z.boolean() }),
-  ),
-  'errorFeedBack/customerErrorFeedback': endpoint(
-    { subjectId: id('题目'), errorDetail: requiredText('纠错内容', 500) },
-    z.null(),
-  ),
-  'customerCollect/collect': endpoint(
-    { subjectId: id('题目'), whether: bool('收藏') },
-    z.object({ collect: z.boolean() }),
-  ),
-  'customerCollect/deleteCollectByChapterId': endpoint({ chapterId: requiredId('章节') }, z.null()),
-  'customerWrong/deleteWrongBySubjectId': endpoint({ subjectId: id('题目') }, z.null()),
-  'customerWrong/deleteWrongByChapterId': endpoint({ chapterId: requiredId('章节') }, z.null()),
-  /** Right answers in a row that take a question out of the wrong-question book (0: never). */
-  'customerRule/removeWrongRule': endpoint({}, z.object({ removeTimes: z.number() })),
-  'customerRule/customerRemoveWrongRule': endpoint(
-    { removeTimes: int('移除规则', 0, 5) },
-    z.object({ removeTimes: z.number() }),
   ),
 } satisfies Record<string, EndpointShape>

@@ -13,7 +13,7 @@ import { api } from './plugins/api.ts'
 import { registerCompression } from './plugins/compression.ts'
 import { apiPrefix, registerEnvelope } from './plugins/envelope.ts'
 import { registerFormBody } from './plugins/formBody.ts'
-import { routes as allRoutes } from './routes/index.ts'
+import { routes as allRoutes } from './endpoints.ts'
 import type { Settings } from './settings.ts'
 
 export interface ServerOptions {

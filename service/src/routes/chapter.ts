@@ -1,7 +1,6 @@
 import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
 import { clearPracticeRecords } from '../domain/practice/clearing.ts'
 import { practiceMessages as messages } from '../domain/practice/messages.ts'
-import { practiceRecords } from '../domain/practice/practiceRecords.ts'
 import { chapterList, resumePosition } from '../domain/practice/progress.ts'
 
 export default [
@@ -22,8 +21,5 @@ export default [
       await clearPracticeRecords(db, user.id, requireCourse(courseId), fields.chapterId)
       return reply(null, messages.chapterPracticeCleared)
     },
-  ),
-  defineRoute('index/record', 'user', ({ db, user, courseId, fields }) =>
-    practiceRecords(db, user.id, requireCourse(courseId), fields),
   ),
 ] satisfies RouteDefinition<any, any>[]

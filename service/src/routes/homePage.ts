@@ -1,6 +1,5 @@
 import { defineRoute, reply, ServiceError, type RouteDefinition } from '../http/route.ts'
 import { accountMessages as messages } from '../domain/accountMessages.ts'
-import { versionCheck } from '../domain/appVersions.ts'
 import {
   categoryTree,
   chooseCourse,
@@ -8,9 +7,7 @@ import {
   currentCourseOf,
   findCourse,
 } from '../domain/courses.ts'
-import { examGuideTree } from '../domain/examGuides.ts'
 import { homeData, noticeDetail } from '../domain/homeContent.ts'
-import { liveLessons } from '../domain/liveLessons.ts'
 import { studySummary } from '../domain/summary.ts'
 import { hotVideoCombos } from '../domain/videoCombos.ts'
 
@@ -43,14 +40,5 @@ export default [
   defineRoute('homePage/data', 'none', ({ db, fields }) => homeData(db, fields)),
   defineRoute('homePage/getNoticeDetail', 'none', ({ db, fields }) =>
     noticeDetail(db, fields.noticeId),
-  ),
-  defineRoute('updateLog/versionsChecking', 'none', ({ db, request }) => {
-    const platform = header(request.headers.channel) === 'IOS' ? 'ios' : 'android'
-    const version = header(request.headers.appversion) || header(request.headers['soft-version'])
-    return versionCheck(db, platform, version)
-  }),
-  defineRoute('examGuide/getExamGuideList', 'none', ({ db }) => examGuideTree(db)),
-  defineRoute('live/getLiveList', 'none', ({ db, clock, courseId, fields }) =>
-    liveLessons(db, clock.now(), courseId, fields),
   ),
 ] satisfies RouteDefinition<any, any>[]

@@ -1,21 +1,8 @@
-import type { RouteDefinition } from '../http/route.ts'
-import customer from './customer.ts'
-import homePage from './homePage.ts'
-import chapter from './chapter.ts'
-import subject from './subject.ts'
-import records from './records.ts'
-import exam from './exam.ts'
-import content from './content.ts'
-import papers from './papers.ts'
+import { defineRoute, requireCourse, type RouteDefinition } from '../http/route.ts'
+import { practiceRecords } from '../domain/practice/practiceRecords.ts'
 
-/** Every endpoint of the service, registered under /apiv3/app/. */
-export const routes: RouteDefinition<any, any>[] = [
-  ...customer,
-  ...homePage,
-  ...chapter,
-  ...subject,
-  ...records,
-  ...exam,
-  ...content,
-  ...papers,
-]
+export default [
+  defineRoute('index/record', 'user', ({ db, user, courseId, fields }) =>
+    practiceRecords(db, user.id, requireCourse(courseId), fields),
+  ),
+] satisfies RouteDefinition<any, any>[]

@@ -1,5 +1,7 @@
+// The hand-in record and its score report, shared by fixed papers (`subjectExam/`) and random
+// papers (`randomExam/`).
 import { z } from 'zod'
-import { endpoint, id, text, type EndpointShape } from './fields.ts'
+import { id, requiredId, text } from './fields.ts'
 
 /** Longest hand-in body: 9999 answers of a few dozen characters each. */
 export const examRecordMaxLength = 900_000
@@ -43,7 +45,8 @@ export const examRecordBody = z
   })
 export type ExamRecordBody = z.infer<typeof examRecordBody>
 
-const examRecordField = text('答卷', examRecordMaxLength)
+/** The `examRecord` field of a hand-in: the JSON text of the hand-in record. */
+export const examRecordField = text('答卷', examRecordMaxLength)
   .transform((raw, ctx): unknown => {
     try {
       return JSON.parse(raw)
@@ -54,12 +57,30 @@ const examRecordField = text('答卷', examRecordMaxLength)
   })
   .pipe(examRecordBody)
 
-export const examEndpoints = {
-  /** Hands in a fixed paper; answers the new record's id (a repeated hand-in, the same id). */
-  'subjectExam/saveExamRecord': endpoint({ examRecord: examRecordField }, z.string()),
-  'subjectExam/clearExamRecord': endpoint({}, z.null()),
-  /** Hands in a random paper; answers the new exam record's id. */
-  'randomExam/saveRandomExamRecord': endpoint({ examRecord: examRecordField }, z.string()),
-  /** Draws a new random paper from the course; its `examId` starts with "R". */
-  'randomExam/getRandomExamId': endpoint({}, z.object({ examId: z.string(), name: z.string() })),
-} satisfies Record<string, EndpointShape>
+/** The service's score of one hand-in. */
+export const scoreReport = z.object({
+  examId: z.string(),
+  /** the paper's chapter id; absent for a random paper */
+  chapterId: z.number().optional(),
+  /** absent for a random paper */
+  chapterType: z.number().optional(),
+  name: z.string(),
+  examScore: z.number(),
+  /** full marks */
+  score: z.number(),
+  passScore: z.number(),
+  isPass: z.boolean(),
+  /** the sitting's time as the service measured it, e.g. "00小时12分05秒" */
+  examTimeUsed: z.string(),
+  /** percentage of other users with a lower score (a number without "%") */
+  beatCustomer: z.number(),
+  /** the ranked sitting of a mass mock exam: its rank and the number ranked; otherwise absent */
+  rank: z.number().optional(),
+  rankTotal: z.number().optional(),
+  /** a mass mock exam handed in outside its window, or after the ranked sitting */
+  isLate: z.boolean(),
+})
+export type ScoreReport = z.infer<typeof scoreReport>
+
+/** The fields naming one hand-in. */
+export const reportFields = { examId: requiredId('考试记录') }

@@ -1,6 +1,6 @@
 import { z } from 'zod'
-import { endpoint, int, text, type EndpointShape } from './fields.ts'
-import { blank, requiredId } from './question.ts'
+import { blank, endpoint, int, text, type EndpointShape } from './fields.ts'
+import { examRecordField, reportFields, scoreReport } from './examRecord.ts'
 
 /** A paper row of the exam list; a mass mock exam carries its window and whether the user sat it. */
 export const examPaperRow = z.object({
@@ -36,31 +36,6 @@ export const examSection = z.object({
   children: z.array(examPaperRow),
 })
 
-/** The service's score of one hand-in. */
-export const scoreReport = z.object({
-  examId: z.string(),
-  /** the paper's chapter id; absent for a random paper */
-  chapterId: z.number().optional(),
-  /** absent for a random paper */
-  chapterType: z.number().optional(),
-  name: z.string(),
-  examScore: z.number(),
-  /** full marks */
-  score: z.number(),
-  passScore: z.number(),
-  isPass: z.boolean(),
-  /** the sitting's time as the service measured it, e.g. "00小时12分05秒" */
-  examTimeUsed: z.string(),
-  /** percentage of other users with a lower score (a number without "%") */
-  beatCustomer: z.number(),
-  /** the ranked sitting of a mass mock exam: its rank and the number ranked; otherwise absent */
-  rank: z.number().optional(),
-  rankTotal: z.number().optional(),
-  /** a mass mock exam handed in outside its window, or after the ranked sitting */
-  isLate: z.boolean(),
-})
-export type ScoreReport = z.infer<typeof scoreReport>
-
 export const examRecordKinds = ['exam', 'randomTest'] as const
 
 export const examRecordRow = z.object({
@@ -74,21 +49,9 @@ export const examRecordRow = z.object({
   score: z.number(),
 })
 
-export const rankEntry = z.object({
-  rank: z.number(),
-  /** masked ("张**") for everyone but the caller */
-  customerName: z.string(),
-  examScore: z.number(),
-  examTimeUsed: z.string(),
-  isMine: z.boolean(),
-})
-
-export const memoryStage = z.object({ memoryId: z.number(), memoryCount: z.number() })
-
 const recordKind = z.enum(examRecordKinds, { error: '记录类型不正确' })
-const reportFields = { examId: requiredId('考试记录') }
 
-export const papersEndpoints = {
+export const subjectExamEndpoints = {
   /**
    * Sections of papers of one kind with the user's progress; `chapterType` 0 lists the mass mock
    * exams, empty lists kinds 1 to 3.
@@ -99,7 +62,6 @@ export const papersEndpoints = {
     z.object({ chapter: z.array(examSection) }),
   ),
   'subjectExam/getExamScoreReport': endpoint(reportFields, scoreReport),
-  'randomExam/getRandomExamScoreReport': endpoint(reportFields, scoreReport),
   /** The user's hand-ins of the current course, newest first. */
   'subjectExam/getExamRecord': endpoint(
     {
@@ -115,9 +77,7 @@ export const papersEndpoints = {
     z.null(),
   ),
   'subjectExam/deleteExamRecordById': endpoint(reportFields, z.null()),
-  'randomExam/deleteRandomExamRecordById': endpoint(reportFields, z.null()),
-  /** Ranked sittings of a mass mock exam, best first; equal score and time share a rank. */
-  'mockExam/getMockExamRankList': endpoint({ chapterId: requiredId('模考') }, z.array(rankEntry)),
-  /** Questions due for review now, in four stages (memoryId 1..4). */
-  'subjectMemory/memory': endpoint({}, z.array(memoryStage)),
+  /** Hands in a fixed paper; answers the new record's id (a repeated hand-in, the same id). */
+  'subjectExam/saveExamRecord': endpoint({ examRecord: examRecordField }, z.string()),
+  'subjectExam/clearExamRecord': endpoint({}, z.null()),
 } satisfies Record<string, EndpointShape>

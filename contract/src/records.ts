@@ -1,6 +1,0 @@
-import { z } from 'zod'
-import { endpoint, type EndpointShape } from './fields.ts'
-
-export const recordsEndpoints = {
-  // 'area/operation': endpoint({ ...fields }, dataSchema),
-} satisfies Record<string, EndpointShape>

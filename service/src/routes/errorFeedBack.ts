@@ -1,0 +1,14 @@
+import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
+import { reportError } from '../domain/practice/errorFeedback.ts'
+import { practiceMessages as messages } from '../domain/practice/messages.ts'
+
+export default [
+  defineRoute(
+    'errorFeedBack/customerErrorFeedback',
+    'user',
+    async ({ db, user, courseId, fields, clock }) => {
+      await reportError(db, user.id, requireCourse(courseId), fields, clock.now())
+      return reply(null, messages.feedbackSaved)
+    },
+  ),
+] satisfies RouteDefinition<any, any>[]
