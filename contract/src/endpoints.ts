@@ -19,6 +19,7 @@ import { subjectExamEndpoints } from './subjectExam.ts'
 import { subjectMemoryEndpoints } from './subjectMemory.ts'
 import { updateLogEndpoints } from './updateLog.ts'
 
+export * from './codes.ts'
 export * from './envelope.ts'
 export * from './fields.ts'
 export * from './signing.ts'

@@ -1,19 +1,5 @@
 import { z } from 'zod'
 
-/**
- * Result codes of the response envelope.
- * @example if (envelope.resultCode === resultCodes.success) show(envelope.data)
- */
-export const resultCodes = {
-  success: 1000,
-  failure: 4000,
-  failureAlt: 20001,
-  sessionMissing: 4001,
-  sessionExpired: 4002,
-} as const
-
-export type ResultCode = (typeof resultCodes)[keyof typeof resultCodes]
-
 /** The JSON body of every answer of the service. */
 export interface Envelope<T = unknown> {
   resultCode: number

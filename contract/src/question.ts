@@ -1,11 +1,16 @@
 import { z } from 'zod'
+import { verdicts } from './codes.ts'
 
 // Shapes shared by the practice areas (chapter, subject, exam): the question record the
 // exercise page prepares and the answer sheet.
 
-/** Verdict codes: 0 right, 1 wrong, 2 half right, -1 not judged. */
-export const verdict = z.union([z.literal(0), z.literal(1), z.literal(2), z.literal(-1)])
-export type Verdict = z.infer<typeof verdict>
+/** A verdict code (`verdicts`): 0 right, 1 wrong, 2 half right, -1 not judged. */
+export const verdict = z.union([
+  z.literal(verdicts.right),
+  z.literal(verdicts.wrong),
+  z.literal(verdicts.halfRight),
+  z.literal(verdicts.notJudged),
+])
 
 export const optionRecord = z.object({
   optionPrefix: z.string(),

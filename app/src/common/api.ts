@@ -1,4 +1,5 @@
 import type { DataOf, EndpointUrl, Envelope, FieldsOf } from '@examora/contract'
+import { resultCodes } from '@examora/contract/codes'
 import { getSystemInfo } from '@/platform/device'
 import { hideLoading } from '@/platform/feedback'
 import { httpRequest } from '@/platform/http'
@@ -25,10 +26,9 @@ export interface RequestOptions {
 
 type Fields = Record<string, unknown>
 
-// Kept local rather than imported from the contract so no schema code reaches the bundle.
-const success = 1000
-const failureCodes = new Set([4000, 20001])
-const sessionCodes = new Set([4001, 4002])
+const success: number = resultCodes.success
+const failureCodes = new Set<number>([resultCodes.failure, resultCodes.failureAlt])
+const sessionCodes = new Set<number>([resultCodes.sessionMissing, resultCodes.sessionExpired])
 
 export const serverFaultText = '服务器开小差了，请稍后重试'
 export const networkFaultText = '网络连接失败，请稍后重试'

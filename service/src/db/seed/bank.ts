@@ -9,6 +9,7 @@ import { buildDraft, type Draft, type Scenario, type Topic } from './draft.ts'
 import { MATERIAL_TYPE_NAME, SUBJECT_TYPE_NAMES, VIDEO_COVER } from './catalog.ts'
 import type { Rng } from './random.ts'
 import { statFor } from './stats.ts'
+import { subjectTypes } from '@examora/contract'
 
 /** A material question: the shared stem and the scenario its sub-questions ask about. */
 export type CaseTopic = (rng: Rng) => { stem: string; scenario: Scenario }
@@ -177,7 +178,7 @@ function pushMaterial(
     course_id: courseId,
     chapter_id: leaf.id,
     parent_id: null,
-    subject_type_system_id: 0,
+    subject_type_system_id: subjectTypes.singleChoice,
     subject_type_name: MATERIAL_TYPE_NAME,
     content: material.stem,
     analysis: '<p>本题为案例分析题，请结合材料作答各小题，解析见各小题。</p>',

@@ -1,4 +1,5 @@
 import type { Rng } from './random.ts'
+import { multipleChoiceTypes, subjectTypes, trueFalseTypes } from '@examora/contract'
 
 /** One checkable statement about a scenario: `subject + ask + answer` reads as a true sentence. */
 export interface Fact {
@@ -68,7 +69,7 @@ export function buildDraft(s: Scenario, type: number, rng: Rng, focus?: number):
     const candidates = s.facts.filter((fact) => usable(fact, wrongNeeded))
     return candidates.length ? rng.pick(candidates) : null
   }
-  if (type === 0) {
+  if (type === subjectTypes.singleChoice) {
     const fact = pickFact(3)
     if (!fact) return null
     const values = rng.shuffle([fact.answer, ...rng.sample(fact.wrong, 3)])
@@ -81,7 +82,7 @@ export function buildDraft(s: Scenario, type: number, rng: Rng, focus?: number):
       analysis: analysisHtml(letterAnswer(options), [`${statement(s, fact)}。`], s.note),
     }
   }
-  if (type === 2 || type === 6) {
+  if (trueFalseTypes.includes(type)) {
     const fact = pickFact(1)
     if (!fact) return null
     const isTrue = rng.chance(0.5)
@@ -103,11 +104,14 @@ export function buildDraft(s: Scenario, type: number, rng: Rng, focus?: number):
       ),
     }
   }
-  if (type === 1 || type === 3) {
+  if (multipleChoiceTypes.includes(type)) {
     const facts = s.facts.filter((fact) => usable(fact, 1))
     if (facts.length < 4) return null
     const chosen = rng.sample(facts, Math.min(facts.length, rng.chance(0.3) ? 5 : 4))
-    const trueCount = rng.int(2, type === 3 ? chosen.length : chosen.length - 1)
+    const trueCount = rng.int(
+      2,
+      type === subjectTypes.indefiniteChoice ? chosen.length : chosen.length - 1,
+    )
     const options = chosen.map((fact, i) => {
       const isTrue = i < trueCount
       return { content: `${clause(fact)}${isTrue ? fact.answer : rng.pick(fact.wrong)}`, isTrue }
@@ -127,7 +131,7 @@ export function buildDraft(s: Scenario, type: number, rng: Rng, focus?: number):
       analysis: analysisHtml(letterAnswer(shuffled), lines, s.note),
     }
   }
-  if (type === 4) {
+  if (type === subjectTypes.fillBlank) {
     const fact = pickFact(0)
     if (!fact) return null
     return {
@@ -138,7 +142,7 @@ export function buildDraft(s: Scenario, type: number, rng: Rng, focus?: number):
       analysis: analysisHtml(fact.answer, [`${statement(s, fact)}。`], s.note),
     }
   }
-  if (type === 5) {
+  if (type === subjectTypes.multipleBlanks) {
     const facts = s.facts.filter((fact) => usable(fact, 0))
     if (facts.length < 2) return null
     const chosen = rng.sample(facts, rng.chance(0.4) && facts.length > 2 ? 3 : 2)

@@ -6,6 +6,7 @@ import type { Database, SubjectTable } from '../schema/index.ts'
 import { MATERIAL_TYPE_NAME, SAMPLE_COURSE_ID } from './catalog.ts'
 import { insertChunked } from './insert.ts'
 import { Rng } from './random.ts'
+import { subjectTypes } from '@examora/contract'
 
 // Exam papers of the sample course. A paper is a chapter under a section chapter, holding copies
 // of bank questions, so practice, review and progress treat it like any chapter; the random draws
@@ -17,13 +18,13 @@ const day = 24 * 60 * minute
 
 /** Ordinary questions of each type per paper (one material question comes on top). */
 const perType: [type: number, count: number][] = [
-  [0, 10],
-  [1, 5],
-  [2, 4],
-  [3, 4],
-  [4, 2],
-  [5, 2],
-  [6, 2],
+  [subjectTypes.singleChoice, 10],
+  [subjectTypes.multipleChoice, 5],
+  [subjectTypes.trueFalse, 4],
+  [subjectTypes.indefiniteChoice, 4],
+  [subjectTypes.fillBlank, 2],
+  [subjectTypes.multipleBlanks, 2],
+  [subjectTypes.trueFalseAlt, 2],
 ]
 
 interface PaperPlan {
@@ -82,13 +83,13 @@ export const examSections: SectionPlan[] = [
 ]
 
 const typeScores: [type: number, score: number][] = [
-  [0, 1],
-  [1, 2],
-  [2, 1],
-  [3, 2],
-  [4, 2],
-  [5, 3],
-  [6, 1],
+  [subjectTypes.singleChoice, 1],
+  [subjectTypes.multipleChoice, 2],
+  [subjectTypes.trueFalse, 1],
+  [subjectTypes.indefiniteChoice, 2],
+  [subjectTypes.fillBlank, 2],
+  [subjectTypes.multipleBlanks, 3],
+  [subjectTypes.trueFalseAlt, 1],
 ]
 
 /** Fellow learners in the mock exam rankings: nick name, and score share and minutes per exam. */

@@ -8,6 +8,7 @@ import {
   type Scenario,
   type Topic,
 } from './draft.ts'
+import { multipleChoiceTypes, subjectTypes } from '@examora/contract'
 
 export interface Attribute {
   /** link from the entity to the value: "的主要不良反应是" */
@@ -83,9 +84,11 @@ function reverseDraft(table: FactTable, type: number, rng: Rng): Draft | null {
       !overlaps(valueOf(row, i), value) &&
       !right.some((other) => sameGroup(row, other)),
   )
-  const single = type === 0
+  const single = type === subjectTypes.singleChoice
   if (wrong.length < 3 || (!single && right.length < 2)) return null
-  const rightCount = single ? 1 : rng.int(2, Math.min(right.length, type === 3 ? 4 : 3))
+  const rightCount = single
+    ? 1
+    : rng.int(2, Math.min(right.length, type === subjectTypes.indefiniteChoice ? 4 : 3))
   const total = single ? 4 : Math.max(4, rightCount + rng.int(1, 2))
   const chosen = rng.shuffle([
     ...rng.sample(right, rightCount).map((row) => ({ row, isTrue: true })),
@@ -104,7 +107,10 @@ function reverseDraft(table: FactTable, type: number, rng: Rng): Draft | null {
 
 export function factTableTopic(table: FactTable): Topic {
   return (rng, type) => {
-    if ((type === 0 || type === 1 || type === 3) && rng.chance(0.35)) {
+    if (
+      (type === subjectTypes.singleChoice || multipleChoiceTypes.includes(type)) &&
+      rng.chance(0.35)
+    ) {
       const draft = reverseDraft(table, type, rng)
       if (draft) return draft
     }

@@ -1,13 +1,12 @@
 import type { Draft } from './draft.ts'
 import type { Rng } from './random.ts'
+import { choiceTypes, multipleChoiceTypes } from '@examora/contract'
 
 export interface Stat {
   answer_count: number
   wrong_count: number
   wrong_answers: string
 }
-
-const CHOICE_TYPES = new Set([0, 1, 2, 3, 6])
 
 /** A multiple-choice slip: the right letters with one letter added or dropped. */
 function slip(right: string[], letters: string[], rng: Rng): string {
@@ -25,15 +24,15 @@ function slip(right: string[], letters: string[], rng: Rng): string {
  */
 export function statFor(draft: Draft, rng: Rng): Stat {
   const answerCount = rng.int(30, 2600)
-  if (!CHOICE_TYPES.has(draft.type) || draft.options.length === 0) {
+  if (!choiceTypes.includes(draft.type) || draft.options.length === 0) {
     return { answer_count: answerCount, wrong_count: 0, wrong_answers: '{}' }
   }
   const letters = draft.options.map((_, i) => String.fromCharCode(65 + i))
   const right = letters.filter((_, i) => draft.options[i]?.isTrue)
   const rightText = right.join(',')
-  const hard = draft.type === 1 || draft.type === 3 ? 0.25 : 0
+  const multiple = multipleChoiceTypes.includes(draft.type)
+  const hard = multiple ? 0.25 : 0
   const wrongCount = Math.round(answerCount * (0.06 + hard + rng.next() * 0.4))
-  const multiple = draft.type === 1 || draft.type === 3
   const tally: Record<string, number> = {}
   let left = wrongCount
   for (let i = 0; left > 0 && i < 4; i++) {

@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely'
-import type { DataOf } from '@examora/contract'
+import { verdicts, type DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { countsAsWrong, type Verdict } from '../practice/judge.ts'
 import type { EarlierAnswer } from '../practice/questionRecords.ts'
@@ -116,7 +116,7 @@ export async function reviewAnswered(
   now: number,
 ) {
   if (countsAsWrong(verdict)) return place(db, customerId, subject.courseId, subject.id, 1, now)
-  if (verdict !== 0) return
+  if (verdict !== verdicts.right) return
   const row = await db
     .selectFrom('memory_schedule')
     .select(['subject_id as subjectId', 'cycle', 'due_at as dueAt'])

@@ -1,4 +1,5 @@
 import type { Verdict } from '../practice/judge.ts'
+import { verdicts } from '@examora/contract'
 
 /**
  * How a paper is marked. Every question of a type earns the type's points when right and none
@@ -47,8 +48,8 @@ export function questionPoints(
   verdict: Verdict | undefined,
 ): number {
   const full = rules.typeScores.get(type) ?? defaultTypeScores.get(type) ?? 0
-  if (verdict === 0) return full
-  if (verdict !== 2) return 0
+  if (verdict === verdicts.right) return full
+  if (verdict !== verdicts.halfRight) return 0
   return rules.halfRight.rule === 'half' ? full / 2 : Math.min(rules.halfRight.score, full)
 }
 

@@ -1,5 +1,14 @@
-/** 0 right, 1 wrong, 2 half right, -1 not judged. */
-export type Verdict = 0 | 1 | 2 | -1
+import {
+  choiceTypes,
+  countsAsWrong,
+  multipleChoiceTypes,
+  subjectTypes,
+  typedTypes,
+  verdicts,
+  type Verdict,
+} from '@examora/contract'
+
+export { countsAsWrong, type Verdict }
 
 /** What judging needs of a question: its type, its options, the reference of typed answers. */
 export interface JudgedSubject {
@@ -9,11 +18,8 @@ export interface JudgedSubject {
   answerText: string
 }
 
-const choiceTypes = new Set([0, 1, 2, 3, 6])
-const typedTypes = new Set([4, 5])
-
-export const isChoice = (type: number) => choiceTypes.has(type)
-export const isTyped = (type: number) => typedTypes.has(type)
+export const isChoice = (type: number) => choiceTypes.includes(type)
+export const isTyped = (type: number) => typedTypes.includes(type)
 
 /** Letters of a choice answer in any spelling ("A,C", "AC", "a, c"), sorted, once each. */
 export function choiceLetters(answer: string): string[] | null {
@@ -40,27 +46,31 @@ const parts = (text: string) =>
     .filter((part) => part !== '')
 
 function judgeTyped(subject: JudgedSubject, answer: string): Verdict {
-  if (normalise(subject.answerText) === '') return -1
-  if (subject.subjectTypeSystemId === 4) {
-    return normalise(answer) === normalise(subject.answerText) ? 0 : 1
+  if (normalise(subject.answerText) === '') return verdicts.notJudged
+  if (subject.subjectTypeSystemId === subjectTypes.fillBlank) {
+    return normalise(answer) === normalise(subject.answerText) ? verdicts.right : verdicts.wrong
   }
   // several blanks: right only when every part matches its blank, in order
   const given = parts(answer)
   const expected = parts(subject.answerText)
-  return given.length === expected.length && given.every((part, i) => part === expected[i]) ? 0 : 1
+  return given.length === expected.length && given.every((part, i) => part === expected[i])
+    ? verdicts.right
+    : verdicts.wrong
 }
 
 function judgeChoice(subject: JudgedSubject, answer: string): Verdict {
   const given = choiceLetters(answer)
   const right = subject.options.filter((option) => option.isTrue).map((option) => option.prefix)
-  if (!given || given.length === 0 || right.length === 0) return 1
-  const single = subject.subjectTypeSystemId !== 1 && subject.subjectTypeSystemId !== 3
-  if (single && given.length !== 1) return 1
+  if (!given || given.length === 0 || right.length === 0) return verdicts.wrong
+  const single = !multipleChoiceTypes.includes(subject.subjectTypeSystemId)
+  if (single && given.length !== 1) return verdicts.wrong
   const rightSet = new Set(right)
   const allRight = given.every((letter) => rightSet.has(letter))
-  if (allRight && given.length === rightSet.size) return 0
-  // half right: an incomplete selection of right letters, only for type 3
-  return subject.subjectTypeSystemId === 3 && allRight ? 2 : 1
+  if (allRight && given.length === rightSet.size) return verdicts.right
+  // half right: an incomplete selection of right letters, only for indefinite choice
+  return subject.subjectTypeSystemId === subjectTypes.indefiniteChoice && allRight
+    ? verdicts.halfRight
+    : verdicts.wrong
 }
 
 /**
@@ -70,8 +80,5 @@ function judgeChoice(subject: JudgedSubject, answer: string): Verdict {
 export function judgeAnswer(subject: JudgedSubject, answer: string): Verdict {
   if (isChoice(subject.subjectTypeSystemId)) return judgeChoice(subject, answer)
   if (isTyped(subject.subjectTypeSystemId)) return judgeTyped(subject, answer)
-  return -1
+  return verdicts.notJudged
 }
-
-/** Wrong and half-right answers put a question in the wrong-question book. */
-export const countsAsWrong = (verdict: Verdict) => verdict === 1 || verdict === 2

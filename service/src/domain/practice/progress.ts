@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import type { DataOf } from '@examora/contract'
+import { verdicts as verdictCodes, type DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { chapterTree, courseChapter, subtreeIds, type ChapterTree } from './chapters.ts'
 import { chapterUnits, unitFinished, unitVerdict, type Unit } from './units.ts'
@@ -41,8 +41,8 @@ export function tallyUnits(units: Unit[], verdicts: Map<number, number>): Tally 
     if (!unitFinished(unit, verdicts)) continue
     tally.finished += 1
     const verdict = unitVerdict(unit, verdicts)
-    if (verdict !== -1) tally.judged += 1
-    if (verdict === 0) tally.right += 1
+    if (verdict !== verdictCodes.notJudged) tally.judged += 1
+    if (verdict === verdictCodes.right) tally.right += 1
   }
   return tally
 }

@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/schema/index.ts'
 import { countsAsWrong, type Verdict } from './judge.ts'
 import { reviewAnswered } from '../exams/memory.ts'
+import { verdicts } from '@examora/contract'
 
 type Db = Kysely<Database> | Transaction<Database>
 
@@ -68,7 +69,7 @@ export async function fileVerdict(
       .execute()
     return
   }
-  if (verdict !== 0) return
+  if (verdict !== verdicts.right) return
   const entry = await db
     .updateTable('wrong_subject')
     .set((eb) => ({ right_streak: eb('right_streak', '+', 1), updated_at: now }))

@@ -1,4 +1,5 @@
 import type { RunChapter, TempData } from '@/common/app'
+import { verdicts } from '@examora/contract/codes'
 
 /** The score report fields the report page reads. */
 export interface ReportSummary {
@@ -97,4 +98,10 @@ export const backTarget = (
 
 /** The colour class of a result-sheet cell; unknown verdicts look unanswered. */
 export const cellClass = (isWrong: number) =>
-  isWrong === 0 ? 'right' : isWrong === 1 ? 'wrong' : isWrong === 2 ? 'half' : 'none'
+  isWrong === verdicts.right
+    ? 'right'
+    : isWrong === verdicts.wrong
+      ? 'wrong'
+      : isWrong === verdicts.halfRight
+        ? 'half'
+        : 'none'

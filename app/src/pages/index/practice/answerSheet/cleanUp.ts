@@ -1,5 +1,6 @@
 import { markRaw } from 'vue'
 import { deepCopy, globalData, type AnswerSheetObj, type TempData } from '@/common/app'
+import { verdicts } from '@examora/contract/codes'
 
 const localSources = [
   'randomPracticeSubject',
@@ -54,7 +55,7 @@ export const resetLocally = (sheet: AnswerSheetObj, record: TempData) => {
   for (const group of copy.answerSheet ?? []) {
     for (const item of group.answerSheet) {
       item.isCommit = false
-      item.isWrong = -1
+      item.isWrong = verdicts.notJudged
     }
   }
   globalData.answerSheetObj = markRaw(copy)

@@ -1,5 +1,6 @@
 import type { AnswerSheetGroup, AnswerSheetItem, ExerciseModel } from '@/common/app'
 import { isSubject, type RunEntry } from '../exercise/subject'
+import { verdicts } from '@examora/contract/codes'
 
 export type SheetRow =
   | { kind: 'heading'; key: string; name: string }
@@ -53,8 +54,8 @@ export const circleState = (
   run: readonly RunEntry[],
 ): CircleState => {
   if (mode === 'exam') return hasAnswer(run[item.number - 1]) ? 'right' : 'none'
-  if (item.isWrong === 0) return 'right'
-  if (item.isWrong === 2) return 'half'
-  if (item.isWrong === 1) return 'wrong'
+  if (item.isWrong === verdicts.right) return 'right'
+  if (item.isWrong === verdicts.halfRight) return 'half'
+  if (item.isWrong === verdicts.wrong) return 'wrong'
   return 'none'
 }

@@ -5,6 +5,7 @@ import { getSystemInfo, vibrateLong, vibrateShort } from '@/platform/device'
 import { materialState } from './judge'
 import type { ExerciseRun } from './exerciseRun'
 import { isMaterial, type AnswerRecord, type Subject } from './subject'
+import { countsAsWrong, verdicts } from '@examora/contract/codes'
 
 /** Sets the verdict of one position in the answer-sheet record, whatever group it is in. */
 export const markAnswerSheet = (number: number, isWrong: number) => {
@@ -55,11 +56,11 @@ export const useExerciseAnswers = (
     savePracticeAnswer(shown)
     if (run.mode.value !== 'exam') actions.loadNotes()
     const verdict = record.isWrong
-    if (store.setting.autoNext && verdict === 0) actions.next()
+    if (store.setting.autoNext && verdict === verdicts.right) actions.next()
     if (
       store.setting.shakeOnAnswerWrong &&
       run.mode.value === 'practice' &&
-      (verdict === 1 || verdict === 2)
+      countsAsWrong(verdict)
     ) {
       vibrate()
     }

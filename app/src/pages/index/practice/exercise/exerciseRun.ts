@@ -14,6 +14,7 @@ import {
   type Subject,
   type WireSubject,
 } from './subject'
+import { verdicts } from '@examora/contract/codes'
 
 /** Where a question sits in the run: its position and, for a sub-question, its index. */
 export interface SubjectTarget {
@@ -180,7 +181,7 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
     for (let at = 0; at < list.length; at += 1) {
       const entry = list[at]
       if (!isSubject(entry)) continue
-      const blank = { answer: '', tempAnswer: '', isWrong: -1, isCommit: false }
+      const blank = { answer: '', tempAnswer: '', isWrong: verdicts.notJudged, isCommit: false }
       list[at] = {
         ...entry,
         record: { ...blank },

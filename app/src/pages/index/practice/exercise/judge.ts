@@ -1,4 +1,13 @@
 import {
+  countsAsWrong,
+  multipleChoiceTypes,
+  singleChoiceTypes,
+  subjectTypes,
+  trueFalseTypes,
+  typedTypes,
+  verdicts,
+} from '@examora/contract/codes'
+import {
   emptyRecord,
   type AnswerRecord,
   type ExerciseModel,
@@ -7,15 +16,11 @@ import {
   type WireSubject,
 } from './subject'
 
-const singleChoiceTypes = [0, 2, 6]
-const multipleChoiceTypes = [1, 3]
-const typedTypes = [4, 5]
-
 export const isSingleChoice = (type: number) => singleChoiceTypes.includes(type)
 export const isMultipleChoice = (type: number) => multipleChoiceTypes.includes(type)
 export const isTyped = (type: number) => typedTypes.includes(type)
 /** True/false questions read "正确" for the letter A and "错误" for any other. */
-export const isTrueFalse = (type: number) => type === 2 || type === 6
+export const isTrueFalse = (type: number) => trueFalseTypes.includes(type)
 
 export const rightAnswerOf = (options: readonly SubjectOption[]): string =>
   options
@@ -23,7 +28,8 @@ export const rightAnswerOf = (options: readonly SubjectOption[]): string =>
     .map((option) => option.optionPrefix)
     .join(',')
 
-const verdictOf = (value: unknown): number => (typeof value === 'number' ? value : -1)
+const verdictOf = (value: unknown): number =>
+  typeof value === 'number' ? value : verdicts.notJudged
 
 const recordFrom = (sent: WireSubject['record'], mode: ExerciseModel): AnswerRecord => {
   // A mock exam always starts blank, whatever the service remembers.
@@ -81,7 +87,7 @@ export const chooseOption = (
   mode: ExerciseModel,
 ): AnswerEvent | null => {
   if (locked(subject, mode)) return null
-  const isWrong = letter === subject.rightAnswer ? 0 : 1
+  const isWrong = letter === subject.rightAnswer ? verdicts.right : verdicts.wrong
   const record = { ...subject.record, answer: letter, isWrong }
   if (mode === 'practice') return { name: 'onAnswerCommit', record: { ...record, isCommit: true } }
   return { name: 'onAnswerChanged', record: { ...record, isCommit: false } }
@@ -110,12 +116,11 @@ export const chooseAnswerMessage = '请选择答案'
 
 /** Judges a ticked multiple-choice answer; "半对" only for type 3 with no wrong letter ticked. */
 export const judgeMultiple = (type: number, answer: string, rightAnswer: string): number => {
-  if (answer === rightAnswer) return 0
+  if (answer === rightAnswer) return verdicts.right
   const right = rightAnswer.split(',')
-  if (type === 3 && answer !== '' && answer.split(',').every((letter) => right.includes(letter))) {
-    return 2
-  }
-  return 1
+  const subset = answer !== '' && answer.split(',').every((letter) => right.includes(letter))
+  if (type === subjectTypes.indefiniteChoice && subset) return verdicts.halfRight
+  return verdicts.wrong
 }
 
 /** The "提交" of a multiple-choice question in practice mode. */
@@ -135,14 +140,23 @@ export const enterTyped = (
   record: AnswerRecord,
   text: string,
   mode: ExerciseModel,
-): AnswerRecord => ({ ...record, answer: text, isWrong: -1, isCommit: mode !== 'exam' })
+): AnswerRecord => ({
+  ...record,
+  answer: text,
+  isWrong: verdicts.notJudged,
+  isCommit: mode !== 'exam',
+})
+
+// A sub-question's record from the service may carry -2, which counts as wrong here.
+const wrongOfOldRecords = -2
 
 /** The answer-sheet state of a material question: -1 unfinished, 1 wrong, 0 right. */
 export const materialState = (subject: Subject): -1 | 0 | 1 => {
-  const verdicts = subject.children.map((child) => child.record.isWrong)
-  if (verdicts.includes(-1)) return -1
-  if (verdicts.some((verdict) => verdict === 1 || verdict === 2 || verdict === -2)) return 1
-  return 0
+  const given = subject.children.map((child) => child.record.isWrong)
+  if (given.includes(verdicts.notJudged)) return verdicts.notJudged
+  const wrong = (verdict: number) => countsAsWrong(verdict) || verdict === wrongOfOldRecords
+  if (given.some(wrong)) return verdicts.wrong
+  return verdicts.right
 }
 
 export interface ExamAnswerItem {
@@ -161,6 +175,6 @@ export const examAnswerItem = (subject: Subject): ExamAnswerItem | null => {
     answer: isMultipleChoice(type) ? [...answer.replaceAll(',', '')].join(',') : answer,
     subjectId: subject.id,
     score: typeof score === 'number' ? score : 0,
-    isWrong: isTyped(type) ? 0 : -1,
+    isWrong: isTyped(type) ? verdicts.right : verdicts.notJudged,
   }
 }

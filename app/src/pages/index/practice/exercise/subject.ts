@@ -1,4 +1,5 @@
 import type { ExerciseModel } from '@/common/app'
+import { verdicts } from '@examora/contract/codes'
 
 /** Verdict codes: 0 right, 1 wrong, 2 half right, -1 not judged; -2 may come from the service. */
 export type Verdict = 0 | 1 | 2 | -1 | -2
@@ -80,7 +81,7 @@ export const isMaterial = (subject: Subject): boolean => subject.children.length
 export const emptyRecord = (): AnswerRecord => ({
   answer: '',
   tempAnswer: '',
-  isWrong: -1,
+  isWrong: verdicts.notJudged,
   isCommit: false,
 })
 
