@@ -5,16 +5,17 @@ import { keyPair } from './domain/keys.ts'
 import { systemClock } from './http/clock.ts'
 import { buildServer } from './server.ts'
 import { loadSettings, SettingsError } from './settings.ts'
+import { messages } from './messages.ts'
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env)
   mkdirSync(settings.uploadsDir, { recursive: true })
-  console.log(`数据目录: ${settings.dataDir}`)
+  console.log(messages.dataFolder(settings.dataDir))
   keyPair(settings)
   const db = openDatabase(settings.databaseFile)
   await migrate(db)
   if (await isEmpty(db)) {
-    console.log('数据库为空，写入示例数据…')
+    console.log(messages.seedingEmpty)
     await seedAll(db, { large: process.env.EXAMORA_SEED_LARGE === '1' })
   }
   const app = await buildServer({ db, settings, clock: systemClock, logger: true })
@@ -28,10 +29,10 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
-  console.log(`Examora 已启动: http://${settings.host}:${port}/`)
+  console.log(messages.started(`http://${settings.host}:${port}/`))
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `无法启动: ${error.message}` : error)
+  console.error(error instanceof SettingsError ? messages.cannotStart(error.message) : error)
   process.exit(1)
 })

@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { messages } from './messages.ts'
 
 /** The signing key of development builds; a production service refuses to start with it. */
 export const developmentSignKey = 'examora-dev-signing-key'
@@ -75,7 +76,7 @@ const number = (
   if (raw === undefined || raw === '') return fallback
   const value = Number(raw)
   if (!Number.isInteger(value) || value < min || value > max) {
-    throw new SettingsError(`设置 ${name} 应为 ${min} 到 ${max} 之间的整数，现为 "${raw}"`)
+    throw new SettingsError(messages.settingOutOfRange(name, min, max, raw))
   }
   return value
 }
@@ -83,16 +84,14 @@ const number = (
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 const logLevel = (raw: string) => {
   if (logLevels.includes(raw)) return raw
-  throw new SettingsError(
-    `设置 EXAMORA_LOG_LEVEL 只能是 ${logLevels.join('、')} 之一，现为 "${raw}"`,
-  )
+  throw new SettingsError(messages.logLevelUnknown(logLevels, raw))
 }
 
 const sender = (env: NodeJS.ProcessEnv, production: boolean): SmsSender => {
   const raw = env.EXAMORA_SMS_SENDER || (production ? '' : 'dev')
   if (raw === 'dev' || raw === 'webhook') return raw
-  if (raw === '') throw new SettingsError('生产环境必须设置短信发送方式 EXAMORA_SMS_SENDER=webhook')
-  throw new SettingsError(`设置 EXAMORA_SMS_SENDER 只能是 dev 或 webhook，现为 "${raw}"`)
+  if (raw === '') throw new SettingsError(messages.smsSenderMissing)
+  throw new SettingsError(messages.smsSenderUnknown(raw))
 }
 
 /**
@@ -105,17 +104,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = folder(env.EXAMORA_DATA_DIR || 'data')
   const signKey = env.EXAMORA_SIGN_KEY || developmentSignKey
   if (production && signKey === developmentSignKey) {
-    throw new SettingsError('生产环境不能使用开发用的签名密钥，请设置 EXAMORA_SIGN_KEY')
+    throw new SettingsError(messages.devSignKeyInProduction)
   }
   const smsSender = sender(env, production)
   if (production && smsSender === 'dev') {
-    throw new SettingsError('生产环境不能使用开发用的短信发件箱，请设置 EXAMORA_SMS_SENDER=webhook')
+    throw new SettingsError(messages.devSmsInProduction)
   }
   const smsWebhookUrl = env.EXAMORA_SMS_WEBHOOK_URL || null
   if (smsSender === 'webhook' && !/^https?:\/\//.test(smsWebhookUrl ?? '')) {
-    throw new SettingsError(
-      '短信发送方式为 webhook 时必须设置 EXAMORA_SMS_WEBHOOK_URL（http(s) 地址）',
-    )
+    throw new SettingsError(messages.webhookUrlMissing)
   }
   const rsaPrivateKeyFile = env.EXAMORA_RSA_PRIVATE_KEY_FILE
     ? folder(env.EXAMORA_RSA_PRIVATE_KEY_FILE)

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { migrate, openDatabase } from '../db/database.ts'
 import { isEmpty, seedAll, seedLarge } from '../db/seed/index.ts'
 import { loadSettings } from '../settings.ts'
+import { messages } from '../messages.ts'
 
 // npm run seed [-- --large]: the sample data into the data folder's database; with --large also the
 // benchmark course (added on its own when the sample data is already there).
@@ -17,15 +18,15 @@ try {
   await migrate(db)
   if (await isEmpty(db)) {
     await seedAll(db, { large })
-    console.log(`已写入示例数据${large ? '和大题库' : ''}: ${settings.databaseFile}`)
+    console.log(messages.seeded(large, settings.databaseFile))
   } else if (large) {
     await db.transaction().execute((trx) => seedLarge(trx))
-    console.log(`已写入大题库: ${settings.databaseFile}`)
+    console.log(messages.seededLarge(settings.databaseFile))
   } else {
-    console.log(`数据库已有数据，未改动: ${settings.databaseFile}`)
+    console.log(messages.seedSkipped(settings.databaseFile))
   }
 } catch (error) {
-  console.error('写入示例数据失败:', error instanceof Error ? error.message : error)
+  console.error(messages.seedFailed, error instanceof Error ? error.message : error)
   process.exitCode = 1
 } finally {
   await db.destroy()

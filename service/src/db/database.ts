@@ -2,6 +2,7 @@ import SQLite from 'better-sqlite3'
 import { Kysely, type Migration, type MigrationProvider, Migrator, SqliteDialect } from 'kysely'
 import { migrations } from './migrations/index.ts'
 import type { Database } from './schema/index.ts'
+import { messages } from '../messages.ts'
 
 /**
  * The database in one SQLite file (or ':memory:'). WAL lets reads run beside a write;
@@ -25,9 +26,11 @@ export async function migrate(db: Kysely<Database>): Promise<void> {
   const migrator = new Migrator({ db, provider })
   const { error, results } = await migrator.migrateToLatest()
   if (error) {
-    const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? '未知'
+    const failed =
+      results?.find((result) => result.status === 'Error')?.migrationName ??
+      messages.unknownMigration
     throw new Error(
-      `数据库迁移 ${failed} 失败: ${error instanceof Error ? error.message : String(error)}`,
+      messages.migrationFailed(failed, error instanceof Error ? error.message : String(error)),
     )
   }
 }

@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks'
 import type { FastifyPluginAsync, onRequestHookHandler } from 'fastify'
 import type { Clock } from '../http/clock.ts'
 import type { Services } from '../http/route.ts'
+import { messages } from '../messages.ts'
 
 const day = 24 * 60 * 60_000
 /** the furthest one session's time may be moved ahead */
@@ -69,7 +70,7 @@ export const clockControl: FastifyPluginAsync<DevServices> = async (app, { devCl
   app.post<{ Body: ClockBody | null }>('/clock', async (request) => {
     const { token, advanceMs, reset } = request.body ?? {}
     if (typeof token !== 'string' || token === '' || token.length > 200) {
-      return failure('请提供要调整时间的会话 token')
+      return failure(messages.clockTokenMissing)
     }
     if (reset === true) devClock.reset(token)
     else if (
@@ -78,12 +79,12 @@ export const clockControl: FastifyPluginAsync<DevServices> = async (app, { devCl
       advanceMs < 0 ||
       !devClock.advance(token, advanceMs)
     ) {
-      return failure('advanceMs 应为非负整数毫秒，且累计不超过 60 天')
+      return failure(messages.clockBadAdvance)
     }
-    return { resultCode: 1000, msg: '成功', data: { now: devClock.nowFor(token) } }
+    return { resultCode: 1000, msg: messages.ok, data: { now: devClock.nowFor(token) } }
   })
   app.delete('/clock', async () => {
     devClock.reset()
-    return { resultCode: 1000, msg: '成功', data: { now: devClock.nowFor('') } }
+    return { resultCode: 1000, msg: messages.ok, data: { now: devClock.nowFor('') } }
   })
 }

@@ -3,7 +3,7 @@ import type { DataOf, Paged } from '@examora/contract'
 import type { Database } from '../db/schema/index.ts'
 import type { Clock } from '../http/clock.ts'
 import { ServiceError } from '../http/route.ts'
-import { accountMessages as messages } from './accountMessages.ts'
+import { messages } from '../messages.ts'
 import { type PageRequest, pageOf, pageWindow } from './paging.ts'
 
 export type CourseEntry = DataOf<'homePage/customerCourse'>

@@ -1,7 +1,7 @@
 import { mobilePattern } from '@examora/contract'
 import { ServiceError } from '../http/route.ts'
 import type { Settings } from '../settings.ts'
-import { accountMessages as messages } from './accountMessages.ts'
+import { messages } from '../messages.ts'
 import { decryptField } from './rsa.ts'
 
 type KeySource = Pick<Settings, 'rsaPrivateKeyFile'>

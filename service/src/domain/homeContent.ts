@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { DataOf } from '@examora/contract'
 import type { Database } from '../db/schema/index.ts'
 import { ServiceError } from '../http/route.ts'
-import { accountMessages as messages } from './accountMessages.ts'
+import { messages } from '../messages.ts'
 import { chinaMinute } from './practice/chinaTime.ts'
 import { type PageRequest, pageOf, pageWindow } from './paging.ts'
 

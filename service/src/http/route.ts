@@ -4,6 +4,7 @@ import type { DataOf, EndpointUrl, ParsedFieldsOf } from '@examora/contract'
 import type { Database } from '../db/schema/index.ts'
 import type { Settings } from '../settings.ts'
 import type { Clock } from './clock.ts'
+import { messages } from '../messages.ts'
 
 /**
  * Who may call an endpoint: anyone, anyone (with the user when a valid token is sent),
@@ -72,6 +73,6 @@ export const defineRoute = <U extends EndpointUrl, A extends Access>(
 
 /** A route that needs the current course: its id, or a clear failure. */
 export const requireCourse = (courseId: number | null): number => {
-  if (courseId === null) throw new ServiceError('请先选择科目')
+  if (courseId === null) throw new ServiceError(messages.chooseCourseFirst)
   return courseId
 }

@@ -6,11 +6,12 @@ import { Replied, type RouteDefinition, ServiceError, type Services } from '../h
 import { authenticate } from './authentication.ts'
 import { registerCors } from './cors.ts'
 import { currentCourse } from './course.ts'
-import { envelope, failureMessages } from './envelope.ts'
+import { envelope } from './envelope.ts'
 import { requestFields } from './formBody.ts'
 import { MultipartBody } from './multipart.ts'
 import { verifySignature } from './signature.ts'
 import { parseFields } from './validation.ts'
+import { messages } from '../messages.ts'
 
 export interface ApiOptions extends Services {
   routes: RouteDefinition<any, any>[]
@@ -44,7 +45,7 @@ export async function api(app: FastifyInstance, options: ApiOptions): Promise<vo
       const raw = requestFields(request)
       // a file upload is sent past the API client, unsigned: only endpoints made for it take one
       if (request.body instanceof MultipartBody) {
-        if (!route.uploads) throw new ServiceError(failureMessages.badMediaType)
+        if (!route.uploads) throw new ServiceError(messages.badMediaType)
       } else {
         const scope = `${route.url} ${request.headers.token ?? ''}`
         const clock = signatureClock ?? services.clock
@@ -56,7 +57,7 @@ export async function api(app: FastifyInstance, options: ApiOptions): Promise<vo
       const answer = await route.handler({ ...services, fields, user, courseId, request })
       return answer instanceof Replied
         ? envelope(resultCodes.success, answer.msg, answer.data ?? null)
-        : envelope(resultCodes.success, '成功', answer ?? null)
+        : envelope(resultCodes.success, messages.ok, answer ?? null)
     }
     app.route({ method: ['GET', 'POST', 'OPTIONS'], url: `/${route.url}`, handler: handle })
   }

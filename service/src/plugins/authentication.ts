@@ -2,11 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { resultCodes } from '@examora/contract'
 import { findSession } from '../domain/session.ts'
 import { type Access, ServiceError, type Services, type SessionUser } from '../http/route.ts'
-
-export const authenticationMessages = {
-  missing: '请先登录',
-  expired: '登录已过期，请重新登录',
-} as const
+import { messages } from '../messages.ts'
 
 const tokenOf = (request: FastifyRequest) => {
   const header = request.headers.token
@@ -25,14 +21,13 @@ export async function authenticate(
   if (access === 'none') return null
   const token = tokenOf(request)
   if (token.length > 256) {
-    if (access === 'user')
-      throw new ServiceError(authenticationMessages.expired, resultCodes.sessionExpired)
+    if (access === 'user') throw new ServiceError(messages.loginExpired, resultCodes.sessionExpired)
     return null
   }
   const found = await findSession(db, token, settings, clock)
   if (found.user || access === 'optional') return found.user
   if (found.reason === 'missing') {
-    throw new ServiceError(authenticationMessages.missing, resultCodes.sessionMissing)
+    throw new ServiceError(messages.loginRequired, resultCodes.sessionMissing)
   }
-  throw new ServiceError(authenticationMessages.expired, resultCodes.sessionExpired)
+  throw new ServiceError(messages.loginExpired, resultCodes.sessionExpired)
 }

@@ -1,19 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { resultCodes, type Envelope } from '@examora/contract'
 import { ServiceError } from '../http/route.ts'
+import { messages } from '../messages.ts'
 
 export const apiPrefix = '/apiv3/app/'
-
-/** The messages of failures the service answers outside any endpoint. */
-export const failureMessages = {
-  unknownEndpoint: '接口不存在',
-  notFound: '页面不存在',
-  appNotBuilt: '应用尚未构建，请先运行 npm run build',
-  tooLarge: '请求内容过大',
-  badBody: '请求内容格式不正确',
-  badMediaType: '不支持的请求格式',
-  busy: '服务器繁忙，请稍后再试',
-} as const
 
 export const envelope = <T>(resultCode: number, msg: string, data: T): Envelope<T> => ({
   resultCode,
@@ -26,11 +16,11 @@ export const failure = (msg: string, resultCode: number = resultCodes.failure) =
 
 // Fastify's own errors that a caller can cause, by code, with what the caller is told.
 const requestFaults: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: failureMessages.tooLarge,
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: failureMessages.badMediaType,
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: failureMessages.badBody,
-  FST_ERR_CTP_EMPTY_JSON_BODY: failureMessages.badBody,
-  FST_ERR_CTP_INVALID_JSON_BODY: failureMessages.badBody,
+  FST_ERR_CTP_BODY_TOO_LARGE: messages.tooLarge,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: messages.badMediaType,
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: messages.badBody,
+  FST_ERR_CTP_EMPTY_JSON_BODY: messages.badBody,
+  FST_ERR_CTP_INVALID_JSON_BODY: messages.badBody,
 }
 
 /** The envelope for anything thrown while answering; never a stack trace. */
@@ -40,12 +30,11 @@ export function failureOf(error: unknown, request: FastifyRequest): Envelope<nul
   const known = fault.code ? requestFaults[fault.code] : undefined
   if (known) return failure(known)
   // a body the JSON parser could not read arrives as a plain 400 SyntaxError
-  if (fault.statusCode === 400 || error instanceof SyntaxError)
-    return failure(failureMessages.badBody)
-  if (fault.statusCode === 413) return failure(failureMessages.tooLarge)
-  if (fault.statusCode === 415) return failure(failureMessages.badMediaType)
+  if (fault.statusCode === 400 || error instanceof SyntaxError) return failure(messages.badBody)
+  if (fault.statusCode === 413) return failure(messages.tooLarge)
+  if (fault.statusCode === 415) return failure(messages.badMediaType)
   request.log.error({ err: error, path: request.routeOptions.url }, 'unhandled failure')
-  return failure(failureMessages.busy)
+  return failure(messages.busy)
 }
 
 // A file the static folders refuse (a folder, a hidden file) is simply not there for the caller.
@@ -71,16 +60,15 @@ const isAppPage = (request: FastifyRequest) => {
  */
 export function registerEnvelope(app: FastifyInstance, options: { servesApp: boolean }): void {
   app.setErrorHandler((error, request, reply: FastifyReply) => {
-    if (isMissingFile(error)) return reply.status(404).send(failure(failureMessages.notFound))
+    if (isMissingFile(error)) return reply.status(404).send(failure(messages.notFound))
     return reply.status(200).type('application/json; charset=utf-8').send(failureOf(error, request))
   })
   app.setNotFoundHandler((request, reply) => {
-    if (isApiPath(request.url))
-      return reply.status(200).send(failure(failureMessages.unknownEndpoint))
+    if (isApiPath(request.url)) return reply.status(200).send(failure(messages.unknownEndpoint))
     if (isAppPage(request)) {
-      if (!options.servesApp) return reply.status(404).send(failure(failureMessages.appNotBuilt))
+      if (!options.servesApp) return reply.status(404).send(failure(messages.appNotBuilt))
       return reply.header('cache-control', 'no-cache').sendFile('index.html')
     }
-    return reply.status(404).send(failure(failureMessages.notFound))
+    return reply.status(404).send(failure(messages.notFound))
   })
 }

@@ -2,8 +2,8 @@ import formbody from '@fastify/formbody'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { FieldValue } from '@examora/contract'
 import { ServiceError } from '../http/route.ts'
-import { failureMessages } from './envelope.ts'
 import { MultipartBody, registerMultipart } from './multipart.ts'
+import { messages } from '../messages.ts'
 
 /** Form-encoded bodies (the app's default) and uploads beside JSON, which Fastify reads itself. */
 export async function registerFormBody(app: FastifyInstance): Promise<void> {
@@ -25,11 +25,11 @@ export function requestFields(request: FastifyRequest): RawFields {
   if (source === undefined || source === null || source === '') return {}
   if (source instanceof MultipartBody) return { ...source.fields }
   if (typeof source !== 'object' || Array.isArray(source)) {
-    throw new ServiceError(failureMessages.badBody)
+    throw new ServiceError(messages.badBody)
   }
   const fields: RawFields = {}
   for (const [key, value] of Object.entries(source)) {
-    if (!isScalar(value)) throw new ServiceError(failureMessages.badBody)
+    if (!isScalar(value)) throw new ServiceError(messages.badBody)
     fields[key] = value
   }
   return fields

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ServiceError } from '../http/route.ts'
-import { failureMessages } from './envelope.ts'
+import { messages } from '../messages.ts'
 
 /** One file of a multipart upload, held in memory (uploads are small pictures). */
 export interface UploadedFile {
@@ -34,25 +34,24 @@ const parameter = (header: string, name: string) =>
 /** Splits a multipart/form-data body at its boundary; a malformed body is refused whole. */
 export function parseMultipart(body: Buffer, contentType: string): MultipartBody {
   const boundary = parameter(contentType, 'boundary')
-  if (!boundary || boundary.length > 200) throw new ServiceError(failureMessages.badBody)
+  if (!boundary || boundary.length > 200) throw new ServiceError(messages.badBody)
   const delimiter = Buffer.from(`--${boundary}`)
   const fields: Record<string, string> = Object.create(null)
   const files: UploadedFile[] = []
   let start = body.indexOf(delimiter)
-  if (start < 0) throw new ServiceError(failureMessages.badBody)
+  if (start < 0) throw new ServiceError(messages.badBody)
   for (;;) {
     const afterDelimiter = start + delimiter.length
     if (body.subarray(afterDelimiter, afterDelimiter + 2).toString() === '--') break
     const headersEnd = body.indexOf('\r\n\r\n', afterDelimiter)
     const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), afterDelimiter)
-    if (headersEnd < 0 || next < 0 || headersEnd > next)
-      throw new ServiceError(failureMessages.badBody)
+    if (headersEnd < 0 || next < 0 || headersEnd > next) throw new ServiceError(messages.badBody)
     const headers = body.subarray(afterDelimiter + 2, headersEnd).toString('utf8')
     const data = body.subarray(headersEnd + 4, next)
     const disposition = headerValue(headers, 'content-disposition')
     const field = parameter(disposition, 'name')
     const fileName = parameter(disposition, 'filename')
-    if (!field || Object.hasOwn(fields, field)) throw new ServiceError(failureMessages.badBody)
+    if (!field || Object.hasOwn(fields, field)) throw new ServiceError(messages.badBody)
     if (fileName === undefined) fields[field] = data.toString('utf8')
     else {
       const contentType = headerValue(headers, 'content-type') || 'application/octet-stream'

@@ -6,12 +6,7 @@ import type { Clock } from '../http/clock.ts'
 import { ServiceError } from '../http/route.ts'
 import type { Settings } from '../settings.ts'
 import type { RawFields } from './formBody.ts'
-
-export const signatureMessages = {
-  badSign: '签名错误，请求无效',
-  staleTime: '请求时间与服务器相差过大，请校准手机时间后重试',
-  replay: '重复的请求，请重新操作',
-} as const
+import { messages } from '../messages.ts'
 
 /** The signature the app sends as `sign`: lowercase hex HMAC-SHA256 of the canonical text. */
 export const signFields = (fields: RawFields, signKey: string) =>
@@ -48,16 +43,15 @@ export async function verifySignature(
   scope = '',
 ): Promise<void> {
   const sign = fields.sign
-  if (typeof sign !== 'string' || !hex64.test(sign))
-    throw new ServiceError(signatureMessages.badSign)
+  if (typeof sign !== 'string' || !hex64.test(sign)) throw new ServiceError(messages.badSign)
   const expected = Buffer.from(signFields(fields, settings.signKey), 'hex')
   if (!timingSafeEqual(expected, Buffer.from(sign, 'hex'))) {
-    throw new ServiceError(signatureMessages.badSign)
+    throw new ServiceError(messages.badSign)
   }
   const t = Number(fields.t)
   const now = clock.now()
   if (!Number.isSafeInteger(t) || Math.abs(now - t) > settings.signWindowMs) {
-    throw new ServiceError(signatureMessages.staleTime)
+    throw new ServiceError(messages.staleTime)
   }
   await pruneSeen(db, now, settings.signWindowMs)
   const stored = await db
@@ -65,5 +59,5 @@ export async function verifySignature(
     .values({ sign: createHash('sha256').update(`${scope}\n${sign}`).digest('hex'), t })
     .onConflict((conflict) => conflict.column('sign').doNothing())
     .executeTakeFirst()
-  if (stored.numInsertedOrUpdatedRows === 0n) throw new ServiceError(signatureMessages.replay)
+  if (stored.numInsertedOrUpdatedRows === 0n) throw new ServiceError(messages.replay)
 }

@@ -1,6 +1,7 @@
 import type { z } from 'zod'
 import { ServiceError } from '../http/route.ts'
 import type { RawFields } from './formBody.ts'
+import { messages } from '../messages.ts'
 
 // Fields the client adds to every request; the endpoint's own fields never include them.
 const addedFields = new Set(['sign', 't', 'customerCourseId'])
@@ -14,5 +15,5 @@ export function parseFields(schema: z.ZodType, fields: RawFields): unknown {
   // a schema without its own Chinese message falls back to zod's English text, never shown to a user
   if (issue && /[\u4e00-\u9fa5]/.test(issue.message)) throw new ServiceError(issue.message)
   const path = issue?.path.join('.') ?? ''
-  throw new ServiceError(path ? `参数 ${path} 格式不正确` : '参数格式不正确')
+  throw new ServiceError(path ? messages.badField(path) : messages.badFields)
 }

@@ -1,6 +1,6 @@
 import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
 import { clearPracticeRecords } from '../domain/practice/clearing.ts'
-import { practiceMessages as messages } from '../domain/practice/messages.ts'
+import { messages } from '../messages.ts'
 import { chapterList, resumePosition } from '../domain/practice/progress.ts'
 
 export default [

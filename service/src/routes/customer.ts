@@ -1,5 +1,5 @@
 import { defineRoute, reply, ServiceError, type RouteDefinition } from '../http/route.ts'
-import { accountMessages as messages } from '../domain/accountMessages.ts'
+import { messages } from '../messages.ts'
 import { passwordLogin, register, resetPassword } from '../domain/accounts.ts'
 import { cancelAccount } from '../domain/cancelAccount.ts'
 import { myCourses, removeMyCourse, searchCourses } from '../domain/courses.ts'

@@ -1,5 +1,5 @@
 import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
-import { practiceMessages as messages } from '../domain/practice/messages.ts'
+import { messages } from '../messages.ts'
 import { likeNote, saveNote, subjectNotes } from '../domain/practice/notes.ts'
 
 export default [

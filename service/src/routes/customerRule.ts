@@ -1,5 +1,5 @@
 import { defineRoute, reply, type RouteDefinition } from '../http/route.ts'
-import { practiceMessages as messages } from '../domain/practice/messages.ts'
+import { messages } from '../messages.ts'
 import { removeTimes, setRemoveTimes } from '../domain/practice/wrongBook.ts'
 
 export default [

@@ -1,6 +1,6 @@
 import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
 import { deleteByChapter, deleteBySubject } from '../domain/practice/bookEntries.ts'
-import { practiceMessages as messages } from '../domain/practice/messages.ts'
+import { messages } from '../messages.ts'
 
 export default [
   defineRoute(

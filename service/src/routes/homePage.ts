@@ -1,5 +1,5 @@
 import { defineRoute, reply, ServiceError, type RouteDefinition } from '../http/route.ts'
-import { accountMessages as messages } from '../domain/accountMessages.ts'
+import { messages } from '../messages.ts'
 import {
   categoryTree,
   chooseCourse,

@@ -1,10 +1,9 @@
 import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
 import { saveHandIn } from '../domain/practice/handIn.ts'
-import { practiceMessages } from '../domain/practice/messages.ts'
 import { drawRandomPaper } from '../domain/practice/randomPaper.ts'
-import { examMessages } from '../domain/exams/messages.ts'
 import { deleteExamRecords } from '../domain/exams/records.ts'
 import { scoreReport } from '../domain/exams/report.ts'
+import { messages } from '../messages.ts'
 
 export default [
   defineRoute(
@@ -13,7 +12,7 @@ export default [
     async ({ db, user, courseId, fields, clock }) => {
       const course = requireCourse(courseId)
       const id = await saveHandIn(db, user.id, course, 'random', fields.examRecord, clock.now())
-      return reply(id, practiceMessages.handedIn)
+      return reply(id, messages.handedIn)
     },
   ),
   defineRoute('randomExam/getRandomExamId', 'user', ({ db, user, courseId, clock }) =>
@@ -27,7 +26,7 @@ export default [
     'user',
     async ({ db, user, courseId, fields }) => {
       await deleteExamRecords(db, user.id, requireCourse(courseId), 'random', fields.examId)
-      return reply(null, examMessages.recordDeleted)
+      return reply(null, messages.recordDeleted)
     },
   ),
 ] satisfies RouteDefinition<any, any>[]

@@ -1,5 +1,5 @@
 import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
-import { practiceMessages as messages } from '../domain/practice/messages.ts'
+import { messages } from '../messages.ts'
 import { savePracticeAnswer } from '../domain/practice/practiceAnswer.ts'
 import { subjectList } from '../domain/practice/subjectList.ts'
 

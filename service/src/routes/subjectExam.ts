@@ -1,10 +1,9 @@
 import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
 import { saveHandIn } from '../domain/practice/handIn.ts'
-import { practiceMessages } from '../domain/practice/messages.ts'
 import { examList } from '../domain/exams/examList.ts'
-import { examMessages } from '../domain/exams/messages.ts'
 import { deleteExamRecords, examRecords, recordKind } from '../domain/exams/records.ts'
 import { scoreReport } from '../domain/exams/report.ts'
+import { messages } from '../messages.ts'
 
 export default [
   defineRoute(
@@ -13,12 +12,12 @@ export default [
     async ({ db, user, courseId, fields, clock }) => {
       const course = requireCourse(courseId)
       const id = await saveHandIn(db, user.id, course, 'exam', fields.examRecord, clock.now())
-      return reply(id, practiceMessages.handedIn)
+      return reply(id, messages.handedIn)
     },
   ),
   defineRoute('subjectExam/clearExamRecord', 'user', async ({ db, user, courseId }) => {
     await deleteExamRecords(db, user.id, requireCourse(courseId), 'both')
-    return reply(null, practiceMessages.examCleared)
+    return reply(null, messages.examRecordsCleared)
   }),
   defineRoute('subjectExam/getExamList', 'optional', ({ db, user, courseId, fields }) =>
     examList(db, user?.id ?? null, requireCourse(courseId), fields.chapterType),
@@ -31,14 +30,14 @@ export default [
   ),
   defineRoute('subjectExam/deleteExamRecord', 'user', async ({ db, user, courseId, fields }) => {
     await deleteExamRecords(db, user.id, requireCourse(courseId), recordKind(fields.type))
-    return reply(null, examMessages.recordsCleared)
+    return reply(null, messages.examRecordsCleared)
   }),
   defineRoute(
     'subjectExam/deleteExamRecordById',
     'user',
     async ({ db, user, courseId, fields }) => {
       await deleteExamRecords(db, user.id, requireCourse(courseId), 'exam', fields.examId)
-      return reply(null, examMessages.recordDeleted)
+      return reply(null, messages.recordDeleted)
     },
   ),
 ] satisfies RouteDefinition<any, any>[]

@@ -3,6 +3,7 @@ import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import type { Paper } from '../practice/papers.ts'
 import { defaultTypeScores, type PaperRules } from './scoring.ts'
+import { messages } from '../../messages.ts'
 
 type Db = Kysely<Database> | Transaction<Database>
 
@@ -61,7 +62,7 @@ export async function paperInfo(db: Db, courseId: number, paper: Paper): Promise
       .select('name')
       .where('id', '=', paper.randomPaperId)
       .executeTakeFirst()
-    if (!row) throw new ServiceError('试卷不存在或已失效')
+    if (!row) throw new ServiceError(messages.paperGone)
     return {
       paper,
       name: row.name,
@@ -76,7 +77,7 @@ export async function paperInfo(db: Db, courseId: number, paper: Paper): Promise
     .where('id', '=', paper.chapterId)
     .where('course_id', '=', courseId)
     .executeTakeFirst()
-  if (!chapter) throw new ServiceError('试卷不存在')
+  if (!chapter) throw new ServiceError(messages.paperMissing)
   const row = await db
     .selectFrom('exam_paper')
     .selectAll()

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
-import { examMessages as messages } from './messages.ts'
+import { messages } from '../../messages.ts'
 import { mockExamType } from './papers.ts'
 import { formatUsedTime } from './times.ts'
 
@@ -30,7 +30,7 @@ export function rankSittings<T extends RankedSitting>(sittings: T[]): (T & { ran
 }
 
 /** Everyone but the caller appears as the first character of the name and "**". */
-export const maskedName = (name: string) => `${[...name][0] ?? '匿'}**`
+export const maskedName = (name: string) => `${[...name][0] ?? messages.anonymousInitial}**`
 
 /** The ranked sittings of a mass mock exam of the course. */
 export async function mockSittings(db: Kysely<Database>, courseId: number, chapterId: number) {

@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import { pageOf, pageWindow, type PageRequest } from '../paging.ts'
 import { chinaMinute } from '../practice/chinaTime.ts'
-import { examMessages as messages } from './messages.ts'
+import { messages } from '../../messages.ts'
 import { recordChapterId, type RecordKind } from './report.ts'
 
 type RecordList = DataOf<'subjectExam/getExamRecord'>

@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import type { QuestionRecord } from '../practice/questionRecords.ts'
-import { examMessages as messages } from './messages.ts'
+import { messages } from '../../messages.ts'
 import { mockExamType } from './papers.ts'
 
 type Db = Kysely<Database> | Transaction<Database>

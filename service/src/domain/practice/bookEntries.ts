@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import { chapterScope } from './clearing.ts'
+import { messages } from '../../messages.ts'
 
 // The wrong-question book keeps answered questions (ordinary ones and sub-questions); favourites
 // keep whatever question the user marked, a material question or one of its sub-questions.
@@ -18,7 +19,7 @@ export async function subjectWithParts(db: Kysely<Database>, subjectId: number, 
     .where((eb) => eb.or([eb('id', '=', subjectId), eb('parent_id', '=', subjectId)]))
     .execute()
   const subject = rows.find((row) => row.id === subjectId)
-  if (!subject) throw new ServiceError('题目不存在或不属于当前科目')
+  if (!subject) throw new ServiceError(messages.subjectMissing)
   return { subject, ids: rows.map((row) => row.id) }
 }
 

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
+import { messages } from '../../messages.ts'
 
 export interface ChapterRow {
   id: number
@@ -64,6 +65,6 @@ export function subtreeIds(tree: ChapterTree, chapterId: number): number[] {
 /** The chapter, when it belongs to the course; otherwise a clear refusal. */
 export function courseChapter(tree: ChapterTree, chapterId: number): ChapterRow {
   const chapter = tree.byId.get(chapterId)
-  if (!chapter) throw new ServiceError('章节不存在或不属于当前科目')
+  if (!chapter) throw new ServiceError(messages.chapterMissing)
   return chapter
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import { courseSubjectId } from './subjects.ts'
+import { messages } from '../../messages.ts'
 
 // A user sends at most this many reports a day, so a stuck button cannot flood the editors.
 const reportsPerDay = 50
@@ -23,8 +24,7 @@ export async function reportError(
       .where('customer_id', '=', customerId)
       .where('created_at', '>', now - day)
       .executeTakeFirstOrThrow()
-    if (Number(recent.n) >= reportsPerDay)
-      throw new ServiceError('今日纠错次数已达上限，请明天再试')
+    if (Number(recent.n) >= reportsPerDay) throw new ServiceError(messages.feedbackDailyLimit)
     await trx
       .insertInto('error_feedback')
       .values({

@@ -9,6 +9,7 @@ import { judgedSubjects, storedAnswer } from './subjects.ts'
 import { answerable } from './units.ts'
 import { fileVerdict } from './wrongBook.ts'
 import { settleHandIn } from '../exams/settle.ts'
+import { messages } from '../../messages.ts'
 
 /**
  * A hand-in identical to one stored by the same user within this window is the same sitting sent
@@ -26,7 +27,7 @@ export interface HandIn {
 
 export function usedSeconds(examTimeUsed: string): number {
   const match = /^(\d+)小时(\d+)分(\d+)秒$/.exec(examTimeUsed)
-  if (!match) throw new ServiceError('答卷用时格式不正确')
+  if (!match) throw new ServiceError(messages.badUsedTime)
   return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3])
 }
 
@@ -53,14 +54,14 @@ export async function saveHandIn(
   const units = await paperUnits(db, customerId, courseId, paper)
   const inPaper = new Set(units.flatMap(answerable))
   const outside = handIn.data.find((item) => !inPaper.has(item.subjectId))
-  if (outside) throw new ServiceError(`答卷中的题目 ${outside.subjectId} 不属于本试卷`)
+  if (outside) throw new ServiceError(messages.handInOutsidePaper(outside.subjectId))
   const subjects = await judgedSubjects(
     db,
     handIn.data.map((item) => item.subjectId),
   )
   const answers = handIn.data.map((item) => {
     const subject = subjects.get(item.subjectId)
-    if (!subject) throw new ServiceError(`答卷中的题目 ${item.subjectId} 不存在`)
+    if (!subject) throw new ServiceError(messages.handInSubjectMissing(item.subjectId))
     const answer = storedAnswer(subject, item.answer)
     return { subject, answer, isWrong: judgeAnswer(subject, answer) }
   })

@@ -5,6 +5,7 @@ import { ServiceError } from '../../http/route.ts'
 import { pageOf, pageWindow, type PageRequest } from '../paging.ts'
 import { chinaMinute } from './chinaTime.ts'
 import { courseSubjectId } from './subjects.ts'
+import { messages } from '../../messages.ts'
 
 type Note = DataOf<'customerNote/saveCustomerNote'>
 
@@ -24,7 +25,7 @@ interface NoteRow {
 export const authorName = (nickName: string, userName: string): string => {
   if (nickName.trim() !== '') return nickName
   if (/^1\d{10}$/.test(userName)) return `${userName.slice(0, 3)}****${userName.slice(7)}`
-  return '匿名用户'
+  return messages.anonymousAuthor
 }
 
 const toNote = (row: NoteRow): Note => ({
@@ -118,7 +119,7 @@ export async function likeNote(
       .select('id')
       .where('id', '=', noteId)
       .executeTakeFirst()
-    if (!note) throw new ServiceError('笔记不存在或已删除')
+    if (!note) throw new ServiceError(messages.noteMissing)
     if (whether) {
       await trx
         .insertInto('note_like')

@@ -4,6 +4,7 @@ import { ServiceError } from '../../http/route.ts'
 import { chapterTree, courseChapter, subtreeIds } from './chapters.ts'
 import type { EarlierAnswer } from './questionRecords.ts'
 import { chapterUnits, unitsByIds, type Unit } from './units.ts'
+import { messages } from '../../messages.ts'
 
 // A fixed paper is a chapter of the course; a random paper is drawn per user and named on the
 // wire as "R" + its number, so it never reads as a chapter or an exam record.
@@ -40,7 +41,7 @@ export async function paperUnits(
     .where('course_id', '=', courseId)
     .where('customer_id', '=', customerId ?? -1)
     .executeTakeFirst()
-  if (!row) throw new ServiceError('试卷不存在或已失效')
+  if (!row) throw new ServiceError(messages.paperGone)
   return unitsByIds(db, JSON.parse(row.subject_ids) as number[])
 }
 
@@ -66,7 +67,7 @@ export async function examRecord(
           .where('customer_id', '=', customerId)
           .where('course_id', '=', courseId)
           .executeTakeFirst()
-  if (!row) throw new ServiceError('考试记录不存在')
+  if (!row) throw new ServiceError(messages.recordMissing)
   const paper: Paper =
     row.kind === 'random'
       ? { kind: 'random', randomPaperId: row.random_paper_id ?? 0 }
@@ -100,7 +101,7 @@ export async function resolvePaper(
   for (const text of [ids.examId, ids.chapterId]) {
     const randomPaperId = readRandomPaperId(text)
     if (randomPaperId !== null) {
-      if (kind !== 'random') throw new ServiceError('试卷类型不正确')
+      if (kind !== 'random') throw new ServiceError(messages.paperKindWrong)
       return { kind, randomPaperId }
     }
   }
@@ -109,8 +110,8 @@ export async function resolvePaper(
   const recordId = readNumericId(ids.examId)
   if (recordId !== null) {
     const record = await examRecord(db, customerId, courseId, recordId)
-    if (record.paper.kind !== kind) throw new ServiceError('试卷类型不正确')
+    if (record.paper.kind !== kind) throw new ServiceError(messages.paperKindWrong)
     return record.paper
   }
-  throw new ServiceError('请选择试卷')
+  throw new ServiceError(messages.choosePaper)
 }

@@ -4,6 +4,7 @@ import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import { randomPaperWireId } from './papers.ts'
 import { chinaMinute } from './chinaTime.ts'
+import { messages } from '../../messages.ts'
 
 /** Questions in a randomly composed paper (fewer when the course has fewer). */
 export const randomPaperSize = 50
@@ -38,7 +39,7 @@ export async function drawRandomPaper(
       .orderBy(sql`random()`)
       .limit(randomPaperSize)
       .execute()
-    if (drawn.length === 0) throw new ServiceError('当前科目暂无题目，无法组卷')
+    if (drawn.length === 0) throw new ServiceError(messages.noQuestionsToDraw)
     // Drawn at random, then set out by kind so the answer sheet holds one group per type name
     // (two codes may share a name, as the two true/false codes do). A material question's own
     // type code says nothing of its kind: material questions close the paper, together.
@@ -56,7 +57,7 @@ export async function drawRandomPaper(
         a.subject_type_name.localeCompare(b.subject_type_name) ||
         a.id - b.id,
     )
-    const name = `随机组卷 ${chinaMinute(now)}`
+    const name = messages.randomPaperName(chinaMinute(now))
     const paper = await trx
       .insertInto('random_paper')
       .values({

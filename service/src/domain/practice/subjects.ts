@@ -3,6 +3,7 @@ import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import { choiceLetters, isChoice, rightLetters, type JudgedSubject } from './judge.ts'
 import { chunk } from './units.ts'
+import { messages } from '../../messages.ts'
 
 type Db = Kysely<Database> | Transaction<Database>
 
@@ -21,7 +22,7 @@ export async function courseSubjectId(db: Db, subjectId: number, courseId: numbe
     .where('id', '=', subjectId)
     .where('course_id', '=', courseId)
     .executeTakeFirst()
-  if (!subject) throw new ServiceError('题目不存在或不属于当前科目')
+  if (!subject) throw new ServiceError(messages.subjectMissing)
   return subject.id
 }
 
@@ -37,13 +38,13 @@ export async function answerableSubject(
     .where('id', '=', subjectId)
     .where('course_id', '=', courseId)
     .executeTakeFirst()
-  if (!subject) throw new ServiceError('题目不存在或不属于当前科目')
+  if (!subject) throw new ServiceError(messages.subjectMissing)
   const part = await db
     .selectFrom('subject')
     .select('id')
     .where('parent_id', '=', subjectId)
     .executeTakeFirst()
-  if (part) throw new ServiceError('材料题请回答其下的小题')
+  if (part) throw new ServiceError(messages.answerSubQuestions)
   const options = await db
     .selectFrom('subject_option')
     .select(['option_prefix', 'is_true'])

@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema/index.ts'
 import type { Clock } from '../../http/clock.ts'
 import { ServiceError } from '../../http/route.ts'
 import type { SmsLimits } from '../../settings.ts'
-import { accountMessages as messages } from '../accountMessages.ts'
+import { messages } from '../../messages.ts'
 import type { SmsSender } from './sender.ts'
 
 /** What a code may be used for; a code for one purpose is refused for any other. */
@@ -78,7 +78,7 @@ export async function issueSmsCode(
   try {
     await sender.send({
       mobile: request.mobile,
-      text: `【Examora】您的验证码是${code}，${minutes}分钟内有效，请勿告诉他人。`,
+      text: messages.smsText(code, minutes),
     })
   } catch {
     await db.deleteFrom('sms_code').where('id', '=', id).execute()

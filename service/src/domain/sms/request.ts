@@ -1,8 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { resultCodes } from '@examora/contract'
 import { ServiceError, type SessionUser } from '../../http/route.ts'
-import { authenticationMessages } from '../../plugins/authentication.ts'
-import { accountMessages as messages } from '../accountMessages.ts'
+import { messages } from '../../messages.ts'
 import { type AccountServices, findByMobile } from '../accounts.ts'
 import { issueSmsCode, type SmsPurpose } from './codes.ts'
 import { smsSenderFor } from './sender.ts'
@@ -18,7 +17,7 @@ export async function requestSmsCode(
   const { mobile, purpose, user } = input
   const owner = await findByMobile(services.db, mobile)
   if ((purpose === 'change' || purpose === 'writeoffaccount') && !user) {
-    throw new ServiceError(authenticationMessages.missing, resultCodes.sessionMissing)
+    throw new ServiceError(messages.loginRequired, resultCodes.sessionMissing)
   }
   if (purpose === 'register' && owner) throw new ServiceError(messages.mobileTaken)
   if (purpose === 'change' && owner) throw new ServiceError(messages.mobileInUse)
