@@ -23,6 +23,7 @@ export * from './codes.ts'
 export * from './envelope.ts'
 export * from './fields.ts'
 export * from './signing.ts'
+export * from './usedTime.ts'
 export { mobilePattern } from './customer.ts'
 
 /** Every endpoint the service answers, by its url. */

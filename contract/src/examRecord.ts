@@ -2,6 +2,7 @@
 // papers (`randomExam/`).
 import { z } from 'zod'
 import { id, requiredId, text } from './fields.ts'
+import { usedTimePattern } from './usedTime.ts'
 
 /** Longest hand-in body: 9999 answers of a few dozen characters each. */
 export const examRecordMaxLength = 900_000
@@ -27,7 +28,7 @@ export const examRecordBody = z
       chapterId: wireId.optional(),
       examTimeUsed: z
         .string({ error: '答卷缺少用时' })
-        .regex(/^\d{2,}小时[0-5]\d分[0-5]\d秒$/, '答卷用时格式不正确'),
+        .regex(usedTimePattern, '答卷用时格式不正确'),
       data: z.array(examAnswerItem, { error: '答卷缺少答题列表' }).max(20_000, '答卷题目过多'),
       examId: wireId.optional(),
     },

@@ -3,7 +3,7 @@ import type { DataOf } from '@examora/contract'
 import type { Database } from '../db/schema/index.ts'
 import { ServiceError } from '../http/route.ts'
 import { messages } from '../messages.ts'
-import { chinaMinute } from './practice/chinaTime.ts'
+import { chinaMinute } from './chinaTime.ts'
 import { type PageRequest, pageOf, pageWindow } from './paging.ts'
 
 /** The practice menu and one page of notices, newest first. */

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely'
 import { type DataOf, type Paged } from '@examora/contract'
 import type { Database } from '../db/schema/index.ts'
-import { chinaMinute } from './practice/chinaTime.ts'
+import { chinaMinute } from './chinaTime.ts'
 import { type PageRequest, pageOf, pageWindow } from './paging.ts'
 
 type LiveLesson = DataOf<'live/getLiveList'>['list'][number]

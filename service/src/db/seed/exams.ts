@@ -1,12 +1,11 @@
 import type { Insertable, Kysely, Selectable } from 'kysely'
 import { mockExamType, paperInfo, answerableOnly } from '../../domain/exams/papers.ts'
 import { defaultPassShare, passMark, scorePaper } from '../../domain/exams/scoring.ts'
-import { formatUsedTime } from '../../domain/exams/times.ts'
+import { formatUsedTime, subjectTypes } from '@examora/contract'
 import type { Database, SubjectTable } from '../schema/index.ts'
 import { MATERIAL_TYPE_NAME, SAMPLE_COURSE_ID } from './catalog.ts'
 import { insertChunked } from './insert.ts'
 import { Rng } from './random.ts'
-import { subjectTypes } from '@examora/contract'
 
 // Exam papers of the sample course. A paper is a chapter under a section chapter, holding copies
 // of bank questions, so practice, review and progress treat it like any chapter; the random draws

@@ -6,7 +6,7 @@ import { percent, practiceVerdicts, tallyByChapter } from '../practice/progress.
 import { chapterUnits, chunk } from '../practice/units.ts'
 import { paperInfo, answerableOnly, type PaperInfo } from './papers.ts'
 import { passMark, scorePaper, type MarkedQuestion } from './scoring.ts'
-import { chinaDateTime } from './times.ts'
+import { chinaDateTime } from '../chinaTime.ts'
 
 type ExamList = DataOf<'subjectExam/getExamList'>
 

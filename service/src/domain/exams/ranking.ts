@@ -1,10 +1,9 @@
 import type { Kysely } from 'kysely'
-import type { DataOf } from '@examora/contract'
+import { formatUsedTime, type DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import { messages } from '../../messages.ts'
 import { mockExamType } from './papers.ts'
-import { formatUsedTime } from './times.ts'
 
 export interface RankedSitting {
   customerId: number

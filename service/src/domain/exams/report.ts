@@ -1,12 +1,11 @@
 import type { Kysely } from 'kysely'
-import type { DataOf } from '@examora/contract'
+import { formatUsedTime, type DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import { randomPaperWireId, type Paper } from '../practice/papers.ts'
 import { messages } from '../../messages.ts'
 import { mockExamType, paperInfo } from './papers.ts'
 import { mockSittings } from './ranking.ts'
-import { formatUsedTime } from './times.ts'
 
 type Report = DataOf<'subjectExam/getExamScoreReport'>
 export type RecordKind = 'exam' | 'random'

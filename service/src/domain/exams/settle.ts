@@ -7,7 +7,7 @@ import { messages } from '../../messages.ts'
 import { paperInfo, windowState } from './papers.ts'
 import { passMark, scorePaper, type MarkedQuestion } from './scoring.ts'
 import { closeSitting } from './sittings.ts'
-import { formatUsedTime } from './times.ts'
+import { formatUsedTime } from '@examora/contract'
 
 export interface StoredHandIn {
   recordId: number

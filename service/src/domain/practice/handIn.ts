@@ -10,6 +10,7 @@ import { answerable } from './units.ts'
 import { fileVerdict } from './wrongBook.ts'
 import { settleHandIn } from '../exams/settle.ts'
 import { messages } from '../../messages.ts'
+import { parseUsedTime } from '@examora/contract'
 
 /**
  * A hand-in identical to one stored by the same user within this window is the same sitting sent
@@ -26,9 +27,9 @@ export interface HandIn {
 }
 
 export function usedSeconds(examTimeUsed: string): number {
-  const match = /^(\d+)小时(\d+)分(\d+)秒$/.exec(examTimeUsed)
-  if (!match) throw new ServiceError(messages.badUsedTime)
-  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3])
+  const seconds = parseUsedTime(examTimeUsed)
+  if (seconds === null) throw new ServiceError(messages.badUsedTime)
+  return seconds
 }
 
 const wireText = (value: string | number | undefined) =>

@@ -3,7 +3,7 @@ import type { DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import { pageOf, pageWindow, type PageRequest } from '../paging.ts'
-import { chinaMinute } from './chinaTime.ts'
+import { chinaMinute } from '../chinaTime.ts'
 import { courseSubjectId } from './subjects.ts'
 import { messages } from '../../messages.ts'
 

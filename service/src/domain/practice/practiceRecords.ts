@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { chapterTree } from './chapters.ts'
-import { chinaMinute } from './chinaTime.ts'
+import { chinaMinute } from '../chinaTime.ts'
 import { practiceVerdicts, tallyByChapter } from './progress.ts'
 import { chapterUnits } from './units.ts'
 

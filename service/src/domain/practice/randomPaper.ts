@@ -3,7 +3,7 @@ import type { DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import { randomPaperWireId } from './papers.ts'
-import { chinaMinute } from './chinaTime.ts'
+import { chinaMinute } from '../chinaTime.ts'
 import { messages } from '../../messages.ts'
 
 /** Questions in a randomly composed paper (fewer when the course has fewer). */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCountdown, formatClock, formatUsed } from './countdown'
+import { formatUsedTime } from '@examora/contract/usedTime'
+import { createCountdown, formatClock } from './countdown'
 
 describe('exam countdown', () => {
   beforeEach(() => vi.useFakeTimers({ now: 0 }))
@@ -23,7 +24,7 @@ describe('exam countdown', () => {
     const { countdown, shown } = start(0)
     expect(countdown.running).toBe(false)
     expect(shown).toEqual([])
-    expect(formatUsed(countdown.usedSeconds())).toBe('00小时00分00秒')
+    expect(formatUsedTime(countdown.usedSeconds())).toBe('00小时00分00秒')
   })
 
   it('should stop at 00:00:00 and report the full length as used', () => {
@@ -58,6 +59,6 @@ describe('exam countdown', () => {
     [36_061, '10:01:01', '10小时01分01秒'],
   ])('should format %i seconds as %s and %s', (seconds, clock, used) => {
     expect(formatClock(seconds)).toBe(clock)
-    expect(formatUsed(seconds)).toBe(used)
+    expect(formatUsedTime(seconds)).toBe(used)
   })
 })

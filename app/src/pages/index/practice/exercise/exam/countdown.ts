@@ -8,12 +8,6 @@ const parts = (seconds: number) => {
 /** HH:MM:SS, as the countdown shows it. */
 export const formatClock = (seconds: number) => parts(seconds).join(':')
 
-/** 00小时41分07秒, as the hand-in reports the used time. */
-export const formatUsed = (seconds: number) => {
-  const [hours, minutes, rest] = parts(seconds)
-  return `${hours}小时${minutes}分${rest}秒`
-}
-
 export interface CountdownOptions {
   /** exam length in minutes; 0 means no countdown */
   lengthMinutes: number

@@ -1,6 +1,6 @@
 import { examAnswerItem, type ExamAnswerItem } from '../judge'
 import { isSubject, type RunEntry } from '../subject'
-import { formatUsed } from './countdown'
+import { formatUsedTime } from '@examora/contract/usedTime'
 
 /** Every answered question and sub-question of the run, in position order. */
 export const examAnswers = (list: readonly RunEntry[]): ExamAnswerItem[] => {
@@ -37,7 +37,7 @@ export interface HandInInput {
 export const examRecordText = ({ chapterId, usedSeconds, data, examId }: HandInInput): string => {
   const record: Record<string, unknown> = {
     chapterId,
-    examTimeUsed: formatUsed(usedSeconds),
+    examTimeUsed: formatUsedTime(usedSeconds),
     data: data.map(({ answer, subjectId, score, isWrong }) => ({
       answer,
       subjectId,
