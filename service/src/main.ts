@@ -16,7 +16,10 @@ async function main(): Promise<void> {
   await migrate(db)
   if (await isEmpty(db)) {
     console.log(messages.seedingEmpty)
-    await seedAll(db, { large: process.env.EXAMORA_SEED_LARGE === '1' })
+    await seedAll(db, {
+      large: process.env.EXAMORA_SEED_LARGE === '1',
+      scryptCost: settings.scryptCost,
+    })
   }
   const app = await buildServer({ db, settings, clock: systemClock, logger: true })
   const stop = async () => {

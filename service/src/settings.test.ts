@@ -50,8 +50,19 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['EXAMORA_TOKEN_IDLE_MINUTES', '0'],
     ['EXAMORA_SMS_PER_DAY', '1.5'],
+    ['EXAMORA_SCRYPT_COST', '9'],
+    ['EXAMORA_SCRYPT_COST', '18'],
+    ['EXAMORA_SCRYPT_COST', '131072'],
   ])('should refuse %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+
+  it.each([
+    [undefined, 2 ** 17],
+    ['10', 1024],
+    ['14', 16_384],
+  ])('should read EXAMORA_SCRYPT_COST=%s as the cost N = %i', (value, N) => {
+    expect(loadSettings({ EXAMORA_SCRYPT_COST: value }).scryptCost).toBe(N)
   })
 
   it('should read a relative data folder from the repository root', () => {

@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { defaultScryptCost, maxScryptCost } from './domain/password.ts'
 import { messages } from './messages.ts'
 
 /** The signing key of development builds; a production service refuses to start with it. */
@@ -59,6 +60,8 @@ export interface Settings {
   trustProxy: boolean
   /** level of the service log: fatal, error, warn, info (each request), debug */
   logLevel: string
+  /** scrypt's cost N for new password hashes (a power of two); stored hashes keep their own */
+  scryptCost: number
 }
 
 export class SettingsError extends Error {}
@@ -92,6 +95,13 @@ const sender = (env: NodeJS.ProcessEnv, production: boolean): SmsSender => {
   if (raw === 'dev' || raw === 'webhook') return raw
   if (raw === '') throw new SettingsError(messages.smsSenderMissing)
   throw new SettingsError(messages.smsSenderUnknown(raw))
+}
+
+// The setting is log2 N: from 10 (for tests) up to what the hashing's memory ceiling allows.
+const scryptCost = (env: NodeJS.ProcessEnv) => {
+  const least = 10
+  const most = Math.log2(maxScryptCost)
+  return 2 ** number(env, 'EXAMORA_SCRYPT_COST', Math.log2(defaultScryptCost), least, most)
 }
 
 /**
@@ -142,5 +152,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bodyLimit: 1024 * 1024,
     trustProxy: env.EXAMORA_TRUST_PROXY === '1',
     logLevel: logLevel(env.EXAMORA_LOG_LEVEL || 'info'),
+    scryptCost: scryptCost(env),
   }
 }

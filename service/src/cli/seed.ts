@@ -17,7 +17,7 @@ const db = openDatabase(settings.databaseFile)
 try {
   await migrate(db)
   if (await isEmpty(db)) {
-    await seedAll(db, { large })
+    await seedAll(db, { large, scryptCost: settings.scryptCost })
     console.log(messages.seeded(large, settings.databaseFile))
   } else if (large) {
     await db.transaction().execute((trx) => seedLarge(trx))

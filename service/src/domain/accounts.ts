@@ -56,7 +56,11 @@ export async function passwordLogin(
   const keys = { userName, address: input.address }
   if (await loginRefused(db, clock, keys)) throw new ServiceError(messages.tooManyLogins)
   const customer = userName ? await findLogin(db, userName) : undefined
-  const matches = await verifyPassword(password ?? '', customer?.password_hash ?? null)
+  const matches = await verifyPassword(
+    password ?? '',
+    customer?.password_hash ?? null,
+    settings.scryptCost,
+  )
   if (!customer || password === null || !matches) {
     await recordLoginFailure(db, clock, keys)
     throw new ServiceError(messages.wrongCredentials)
@@ -78,7 +82,7 @@ export async function register(
   if (await findByMobile(db, mobile)) throw new ServiceError(messages.mobileTaken)
   const entered = { mobile, purpose: 'register', code: input.code } as const
   const codeId = await checkSmsCode(db, clock, settings.sms, entered)
-  const passwordHash = await hashPassword(password)
+  const passwordHash = await hashPassword(password, settings.scryptCost)
   return db.transaction().execute(async (trx) => {
     if (await findByMobile(trx, mobile)) throw new ServiceError(messages.mobileTaken)
     await spendSmsCode(trx, clock, codeId)
@@ -123,7 +127,7 @@ export async function resetPassword(
   if (!customer) throw new ServiceError(messages.mobileUnknown)
   const entered = { mobile, purpose: 'forget', code: input.code } as const
   const codeId = await checkSmsCode(db, clock, settings.sms, entered)
-  const passwordHash = await hashPassword(password)
+  const passwordHash = await hashPassword(password, settings.scryptCost)
   await db.transaction().execute(async (trx) => {
     await spendSmsCode(trx, clock, codeId)
     await trx

@@ -42,4 +42,18 @@ describe('password hashing', () => {
     expect(scrypt).toHaveBeenCalledTimes(1)
     expect(vi.mocked(scrypt).mock.calls[0]?.[3]).toMatchObject({ N: 131072, r: 8, p: 1 })
   })
+
+  it('should hash at the configured cost and verify by the cost the stored form names', async () => {
+    const cheap = await hashPassword('test123', 1024)
+    expect(cheap.split('$').slice(0, 4)).toEqual(['scrypt', '1024', '8', '1'])
+    vi.mocked(scrypt).mockClear()
+    // a hash made at another cost still verifies after the setting changed
+    expect(await verifyPassword('test123', cheap, 2 ** 14)).toBe(true)
+    expect(vi.mocked(scrypt).mock.calls[0]?.[3]).toMatchObject({ N: 1024 })
+  })
+
+  it('should run an unknown user at the configured cost', async () => {
+    expect(await verifyPassword('test123', null, 2048)).toBe(false)
+    expect(vi.mocked(scrypt).mock.calls[0]?.[3]).toMatchObject({ N: 2048, r: 8, p: 1 })
+  })
 })

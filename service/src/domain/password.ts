@@ -1,8 +1,13 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 
-// scrypt needs 128 * N * r bytes; the default 32 MiB ceiling is below that for N = 2^17.
-const cost = { N: 2 ** 17, r: 8, p: 1 }
+/** The CPU and memory cost N of new hashes unless the settings name another. */
+export const defaultScryptCost = 2 ** 17
+/** The highest cost the memory ceiling below allows with r = 8. */
+export const maxScryptCost = 2 ** 17
+const blockSize = 8
+const parallelism = 1
 const keyLength = 32
+// scrypt needs 128 * N * r bytes; the default 32 MiB ceiling is below that for N = 2^17.
 const maxmem = 256 * 1024 * 1024
 
 const derive = (password: string, salt: Buffer, N: number, r: number, p: number) =>
@@ -14,13 +19,20 @@ const derive = (password: string, salt: Buffer, N: number, r: number, p: number)
 
 /**
  * The stored form of a password: `scrypt$N$r$p$salt$hash` (salt and hash base64),
- * with a fresh 16-byte salt.
+ * with a fresh 16-byte salt and the cost `N` (the setting `scryptCost`).
  * @example await hashPassword('test123') // 'scrypt$131072$8$1$…$…'
  */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, N = defaultScryptCost): Promise<string> {
   const salt = randomBytes(16)
-  const hash = await derive(password, salt, cost.N, cost.r, cost.p)
-  const parts = ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), hash.toString('base64')]
+  const hash = await derive(password, salt, N, blockSize, parallelism)
+  const parts = [
+    'scrypt',
+    N,
+    blockSize,
+    parallelism,
+    salt.toString('base64'),
+    hash.toString('base64'),
+  ]
   return parts.join('$')
 }
 
@@ -43,16 +55,26 @@ const parse = (stored: string) => {
 }
 
 // Parameters of a hash no password matches, used when the user is unknown so that the answer
-// takes as long as for a known user with a wrong password.
-const unknownUser = { ...cost, salt: Buffer.alloc(16), hash: Buffer.alloc(keyLength) }
+// takes as long as for a known user with a wrong password (hashed at the current cost `N`).
+const unknownUser = (N: number) => ({
+  N,
+  r: blockSize,
+  p: parallelism,
+  salt: Buffer.alloc(16),
+  hash: Buffer.alloc(keyLength),
+})
 
 /**
  * Whether the password matches the stored form; always runs one full scrypt, also when
- * `stored` is null (unknown user) or unreadable.
+ * `stored` is null (unknown user) or unreadable, then at the cost `N` of new hashes.
  */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  N = defaultScryptCost,
+): Promise<boolean> {
   const parsed = stored === null ? null : parse(stored)
-  const { N, r, p, salt, hash } = parsed ?? unknownUser
-  const key = await derive(password, salt, N, r, p)
-  return parsed !== null && key.length === hash.length && timingSafeEqual(key, hash)
+  const used = parsed ?? unknownUser(N)
+  const key = await derive(password, used.salt, used.N, used.r, used.p)
+  return parsed !== null && key.length === used.hash.length && timingSafeEqual(key, used.hash)
 }

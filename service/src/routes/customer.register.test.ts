@@ -32,7 +32,14 @@ const registration = (code: string, overrides: Record<string, string> = {}) => (
 
 const undecryptable = '提交的信息无法识别，请重新提交'
 
-describe('customer/register', () => {
+describe('customer/register at the default cost', () => {
+  // the other tests hash at the harness's low cost; this one checks the form stored by default
+  beforeEach(async () => {
+    await s.close()
+    s = await createTestService({ env: { EXAMORA_SCRYPT_COST: '' } })
+    send = sendWith(s)
+  })
+
   it('should open an account and a session for a number proven by its code', async () => {
     const answer = await send('customer/register', registration(await codeFor('register')))
     expect(answer).toMatchObject({
@@ -51,7 +58,9 @@ describe('customer/register', () => {
     const { password_hash } = await passwordHash()
     expect(password_hash).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]+$/)
   })
+})
 
+describe('customer/register', () => {
   it.each([
     ['a missing code', { code: undefined }, '请输入验证码'],
     ['a five-digit code', { code: '12345' }, '验证码为6位数字'],

@@ -29,7 +29,7 @@ export async function insertCustomer(s: TestService, mobile: string, password: s
     .values({
       user_name: mobile,
       mobile,
-      password_hash: await hashPassword(password),
+      password_hash: await hashPassword(password, s.settings.scryptCost),
       nick_name: '',
       avatar: '',
       current_course_id: null,

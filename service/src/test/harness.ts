@@ -107,12 +107,14 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     EXAMORA_DATA_DIR: join(tmpdir(), 'examora-test-unused'),
     EXAMORA_RSA_PRIVATE_KEY_FILE: testPrivateKeyFile(),
     EXAMORA_STATIC_DIR: '',
+    // the lowest cost: a real one makes every login and registration take a good part of a second
+    EXAMORA_SCRYPT_COST: '10',
     ...options.env,
   })
   const clock = fakeClock()
   const db = openDatabase(':memory:')
   await migrate(db)
-  if (options.seed) await seedAll(db)
+  if (options.seed) await seedAll(db, { scryptCost: settings.scryptCost })
   const app = await buildServer({
     db,
     settings,

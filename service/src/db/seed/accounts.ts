@@ -29,13 +29,13 @@ async function seedGuides(db: Kysely<Database>, entries: GuideSeed[], parentId: 
   }
 }
 
-async function seedDemoUser(db: Kysely<Database>, now: number) {
+async function seedDemoUser(db: Kysely<Database>, now: number, scryptCost?: number) {
   const customer = await db
     .insertInto('customer')
     .values({
       user_name: DEMO_USER.userName,
       mobile: DEMO_USER.userName,
-      password_hash: await hashPassword(DEMO_USER.password),
+      password_hash: await hashPassword(DEMO_USER.password, scryptCost),
       nick_name: '示例用户',
       avatar: '',
       current_course_id: SAMPLE_COURSE_ID,
@@ -55,7 +55,7 @@ async function seedDemoUser(db: Kysely<Database>, now: number) {
  */
 export async function seed(
   db: Kysely<Database>,
-  options: { demoUser?: boolean; now?: number } = {},
+  options: { demoUser?: boolean; now?: number; scryptCost?: number } = {},
 ): Promise<void> {
   const now = options.now ?? Date.now()
   await db
@@ -128,5 +128,6 @@ export async function seed(
       })),
     )
     .execute()
-  if (options.demoUser ?? process.env.NODE_ENV !== 'production') await seedDemoUser(db, now)
+  if (options.demoUser ?? process.env.NODE_ENV !== 'production')
+    await seedDemoUser(db, now, options.scryptCost)
 }

@@ -8,6 +8,8 @@ import * as practice from './practice.ts'
 export interface SeedOptions {
   /** also the large benchmark course */
   large?: boolean
+  /** scrypt's cost N for the demo user's password (the setting `scryptCost`) */
+  scryptCost?: number
 }
 
 type LargeSeed = { seedLargeCourse?: (db: Kysely<Database>) => Promise<void> }
@@ -22,7 +24,7 @@ export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
 export async function seedAll(db: Kysely<Database>, options: SeedOptions = {}): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await core.seed(trx)
-    await accounts.seed(trx)
+    await accounts.seed(trx, { scryptCost: options.scryptCost })
     await practice.seed(trx)
     await exams.seed(trx)
     if (options.large) await seedLarge(trx)
