@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, onRequestHookHandler } from 'fastify'
 import type { Clock } from '../http/clock.ts'
 import type { Services } from '../http/route.ts'
 import { messages } from '../messages.ts'
+import { resultCodes } from '@examora/contract'
 
 const day = 24 * 60 * 60_000
 /** the furthest one session's time may be moved ahead */
@@ -58,7 +59,7 @@ interface ClockBody {
   reset?: unknown
 }
 
-const failure = (msg: string) => ({ resultCode: 4000, msg, data: null })
+const failure = (msg: string) => ({ resultCode: resultCodes.failure, msg, data: null })
 
 /**
  * POST /dev/clock `{ token, advanceMs }` moves that session's time ahead (at most 60 days in
@@ -81,10 +82,14 @@ export const clockControl: FastifyPluginAsync<DevServices> = async (app, { devCl
     ) {
       return failure(messages.clockBadAdvance)
     }
-    return { resultCode: 1000, msg: messages.ok, data: { now: devClock.nowFor(token) } }
+    return {
+      resultCode: resultCodes.success,
+      msg: messages.ok,
+      data: { now: devClock.nowFor(token) },
+    }
   })
   app.delete('/clock', async () => {
     devClock.reset()
-    return { resultCode: 1000, msg: messages.ok, data: { now: devClock.nowFor('') } }
+    return { resultCode: resultCodes.success, msg: messages.ok, data: { now: devClock.nowFor('') } }
   })
 }

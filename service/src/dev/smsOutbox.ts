@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { mobilePattern } from '@examora/contract'
+import { mobilePattern, resultCodes } from '@examora/contract'
 import type { Services } from '../http/route.ts'
 import { messages } from '../messages.ts'
 
@@ -13,7 +13,7 @@ export const smsOutbox: FastifyPluginAsync<Services> = async (app, { db }) => {
   app.get<{ Querystring: { mobile?: string } }>('/sms-outbox', async (request) => {
     const mobile = request.query.mobile ?? ''
     if (!mobilePattern.test(mobile)) {
-      return { resultCode: 4000, msg: messages.badMobile, data: null }
+      return { resultCode: resultCodes.failure, msg: messages.badMobile, data: null }
     }
     const rows = await db
       .selectFrom('sms_outbox')
@@ -28,6 +28,6 @@ export const smsOutbox: FastifyPluginAsync<Services> = async (app, { db }) => {
       code: /\d{6}/.exec(row.text)?.[0] ?? '',
       createdAt: row.created_at,
     }))
-    return { resultCode: 1000, msg: messages.ok, data: { list } }
+    return { resultCode: resultCodes.success, msg: messages.ok, data: { list } }
   })
 }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
-import type { DataOf, EndpointUrl, ParsedFieldsOf } from '@examora/contract'
+import { resultCodes, type DataOf, type EndpointUrl, type ParsedFieldsOf } from '@examora/contract'
 import type { Database } from '../db/schema/index.ts'
 import type { Settings } from '../settings.ts'
 import type { Clock } from './clock.ts'
@@ -45,7 +45,7 @@ export const reply = <T>(data: T, msg: string) => new Replied(data, msg)
 export class ServiceError extends Error {
   constructor(
     msg: string,
-    readonly resultCode: number = 4000,
+    readonly resultCode: number = resultCodes.failure,
   ) {
     super(msg)
   }
