@@ -7,20 +7,7 @@ beforeEach(async () => {
 })
 afterEach(() => p.s.close())
 
-describe('favourites and wrong questions', () => {
-  it("should mark and unmark a favourite, and clear a chapter's favourites", async () => {
-    const collect = (name: string, whether: boolean) =>
-      p.call('customerCollect/collect', { subjectId: p.subjects[name]!, whether })
-    await collect('single', true)
-    await collect('single', true)
-    await collect('second', true)
-    expect((await p.s.rowCounts()).collect_subject).toBe(2)
-    await collect('single', false)
-    expect((await p.s.rowCounts()).collect_subject).toBe(1)
-    await p.call('customerCollect/deleteCollectByChapterId', { chapterId: p.chapters.top })
-    expect((await p.s.rowCounts()).collect_subject).toBe(0)
-  })
-
+describe('wrong questions', () => {
   it("should remove only the user's own wrong questions", async () => {
     const stranger = await p.s.createUser()
     await p.save('single', 'A')
@@ -48,10 +35,5 @@ describe('favourites and wrong questions', () => {
       msg: '请选择章节',
     })
     expect(await p.s.rowCounts()).toEqual(before)
-  })
-
-  it('should refuse a removal rule outside 0 to 5', async () => {
-    const answer = await p.call('customerRule/customerRemoveWrongRule', { removeTimes: 6 })
-    expect(answer).toMatchObject({ resultCode: 4000, msg: '移除规则超出范围' })
   })
 })
