@@ -1,5 +1,5 @@
 import type { Verdict } from '../practice/judge.ts'
-import { verdicts } from '@examora/contract'
+import { subjectTypes, verdicts } from '@examora/contract'
 
 /**
  * How a paper is marked. Every question of a type earns the type's points when right and none
@@ -19,13 +19,13 @@ export interface PaperRules {
 
 /** Points per question type of a paper that sets none of its own (random papers among them). */
 export const defaultTypeScores: ReadonlyMap<number, number> = new Map([
-  [0, 1],
-  [1, 2],
-  [2, 1],
-  [3, 2],
-  [4, 2],
-  [5, 2],
-  [6, 1],
+  [subjectTypes.singleChoice, 1],
+  [subjectTypes.multipleChoice, 2],
+  [subjectTypes.trueFalse, 1],
+  [subjectTypes.indefiniteChoice, 2],
+  [subjectTypes.fillBlank, 2],
+  [subjectTypes.multipleBlanks, 2],
+  [subjectTypes.trueFalseAlt, 1],
 ])
 
 /** Pass mark of such a paper: 60% of the full marks, in whole points. */
