@@ -1,6 +1,7 @@
 import { createHash, createHmac } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { sha256, toHex } from './sha256'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex as toHex } from '@noble/hashes/utils.js'
 import { useGetParamsStr, useGetSignStr } from './sign'
 
 const encoder = new TextEncoder()
