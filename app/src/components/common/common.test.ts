@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import actionSheet from './actionSheet.vue'
 import navigationBarHome from './navigationBarHome.vue'
@@ -50,10 +50,12 @@ describe('noTip', () => {
 describe('tabs', () => {
   const labels = ['全部', '练习', '考试']
   const active = (wrapper: ReturnType<typeof mount>) =>
-    wrapper.findAll('.tabs__item').findIndex((item) => item.classes('tabs__item--active'))
+    wrapper.findAll('.van-tab').findIndex((item) => item.classes('van-tab--active'))
 
   it('should start on checked and not follow later changes of it', async () => {
     const wrapper = mount(tabs, { props: { dataList: labels, checked: 2 } })
+    // Vant's tabs draw their labels once the tab children have registered.
+    await flushPromises()
     expect(active(wrapper)).toBe(2)
     await wrapper.setProps({ checked: 0 })
     expect(active(wrapper)).toBe(2)
@@ -61,8 +63,9 @@ describe('tabs', () => {
 
   it('should select a tapped label and raise change with it and its index', async () => {
     const wrapper = mount(tabs, { props: { dataList: labels } })
+    await flushPromises()
     expect(active(wrapper)).toBe(0)
-    await wrapper.findAll('.tabs__item')[1]!.trigger('click')
+    await wrapper.findAll('.van-tab')[1]!.trigger('click')
     expect(active(wrapper)).toBe(1)
     expect(wrapper.emitted('change')).toEqual([[{ item: '练习', index: 1 }]])
   })
@@ -96,7 +99,7 @@ describe('actionSheet', () => {
       { actionName: '引用', actionClick: 'quoteNote' },
     ]
     const wrapper = mount(actionSheet, { props: { actionList } })
-    const rows = wrapper.findAll('.action-sheet__row')
+    const rows = wrapper.findAll('.van-action-sheet__item, .van-action-sheet__cancel')
     expect(rows.map((row) => row.text())).toEqual(['复制', '引用', '取消'])
     await rows[1]!.trigger('click')
     await rows[2]!.trigger('click')
