@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import richText from './richText.vue'
+import RichText from './RichText.vue'
 
 const navigateTo = vi.hoisted(() => vi.fn(async () => true))
 vi.mock('@/platform/navigator', () => ({ navigateTo }))
@@ -9,7 +9,7 @@ vi.mock('@/platform/device', () => ({ getNetworkType: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/events', () => ({ emit: vi.fn() }))
 
-const render = (nodes: string) => mount(richText, { props: { nodes } }).element as HTMLElement
+const render = (nodes: string) => mount(RichText, { props: { nodes } }).element as HTMLElement
 
 // Fragments a hostile or broken service answer could carry.
 const hostile = [
@@ -37,7 +37,7 @@ const hostile = [
 
 const scripted = /javascript:|vbscript:|data:text|svg\+xml/i
 
-describe('richText', () => {
+describe('RichText', () => {
   it.each(hostile)('should render %s without scripts, handlers or scripted addresses', (html) => {
     const root = render(html)
     expect(

@@ -9,7 +9,7 @@ vi.mock('@/platform/device', () => ({ vibrateShort: vi.fn(), setClipboardData: v
 import { prepareSubject } from '../judge'
 import type { ExerciseModel, Subject, WireSubject } from '../subject'
 import { rightRate } from './statistics'
-import SubjectView from './subjectView.vue'
+import SubjectView from './SubjectView.vue'
 
 const wire = (type: number, right: string[], texts = true, extra: Partial<WireSubject> = {}) => ({
   id: 3,

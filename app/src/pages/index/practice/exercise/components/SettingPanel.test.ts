@@ -7,7 +7,7 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/navigator', () => ({ navigateTo: vi.fn() }))
 
 import { defaultSetting, setState, store } from '@/common/session'
-import SettingPanel from './settingPanel.vue'
+import SettingPanel from './SettingPanel.vue'
 
 const tap = async (wrapper: ReturnType<typeof mount>, label: string, times = 1) => {
   const button = wrapper.findAll('button').find((item) => item.text() === label)!
