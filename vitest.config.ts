@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 
 // One run covers every workspace: the app under jsdom, the contract and the service under node.
@@ -17,7 +19,11 @@ export default defineConfig({
         },
       },
       {
-        plugins: [vue()],
+        // Vant's parts resolve as in the app; their CSS stays out of the tests.
+        plugins: [
+          vue(),
+          Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] }),
+        ],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         test: {
           name: 'app',

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import '@/styles/theme.css'
 import '@/styles/base.css'
 // Styles of the Vant parts that platform/feedback calls as functions (templates get theirs from
 // the component resolver); kept here so tests can import the feedback module without CSS.

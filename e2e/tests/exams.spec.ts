@@ -114,7 +114,7 @@ test.describe('exam papers', () => {
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
     await openMenu(page, '模考重做')
     await expect(navigationTitle(page)).toHaveText('模考重做')
-    await expect(shownPage(page).locator('.tabs__item--active')).toHaveText('背题模式')
+    await expect(shownPage(page).locator('.van-tab--active')).toHaveText('背题模式')
     const run = apiRequest(page, 'subject/getSubjectList')
     await shownPage(page).locator('.paper').first().click()
     const fields = formOf(await run)

@@ -4,12 +4,12 @@ import { getSystemInfo } from '@/platform/device'
 import { hideLoading } from '@/platform/feedback'
 import { httpRequest } from '@/platform/http'
 import { getCurrentPages, navigateTo } from '@/platform/navigator'
-import { androidPackageName, apiURI, IOSBundelId, requestTimeout } from './config'
+import { androidPackageName, apiURI, iosBundleId, requestTimeout } from './config'
 import { msg } from './message'
 import { currentCourseId, store } from './session'
-import { useGetParamsStr, useGetSignStr } from './sign'
+import { getParamsStr, getSignStr } from './sign'
 
-export { useGetParamsStr, useGetSignStr }
+export { getParamsStr, getSignStr }
 
 /** What a failed request rejects with; `msg` is always a text for the user. */
 export interface RequestFailure {
@@ -55,7 +55,7 @@ export const prepareFields = (data: Fields | undefined): Fields => {
   const courseId = currentCourseId()
   if (courseId !== undefined) fields.customerCourseId = courseId
   fields.t = freshT()
-  fields.sign = useGetSignStr(useGetParamsStr(fields))
+  fields.sign = getSignStr(getParamsStr(fields))
   return fields
 }
 
@@ -67,7 +67,7 @@ export const buildHeaders = (contentType: ContentType): Record<string, string> =
     'soft-version': info.appVersion ?? '',
     'os-version': info.system ?? '',
     'phone-model': info.model ?? '',
-    applicationType: isIOS ? IOSBundelId : androidPackageName,
+    applicationType: isIOS ? iosBundleId : androidPackageName,
     channel: isIOS ? 'IOS' : 'Android',
     token: store.token ?? '',
     appVersion: info.appVersion ?? '',

@@ -2,7 +2,7 @@
 const env = import.meta.env
 
 export const apiURI: string = env.VITE_API_URI || '/apiv3/app/'
-export const IOSBundelId = 'com.queltoapp.exr'
+export const iosBundleId = 'com.queltoapp.exr'
 export const androidPackageName = 'com.queltoapp.exr'
 export const signKey: string = env.VITE_SIGN_KEY ?? ''
 export const rsaPublicKey: string = env.VITE_RSA_PUBLIC_KEY ?? ''

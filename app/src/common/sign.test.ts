@@ -1,7 +1,8 @@
 import { createHash, createHmac } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { sha256, toHex } from './sha256'
-import { useGetParamsStr, useGetSignStr } from './sign'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex as toHex } from '@noble/hashes/utils.js'
+import { getParamsStr, getSignStr } from './sign'
 
 const encoder = new TextEncoder()
 
@@ -28,7 +29,7 @@ describe('sha256 and HMAC-SHA256', () => {
   )
 
   it('should match RFC 4231 test case 2', () => {
-    expect(useGetSignStr('what do ya want for nothing?', 'Jefe')).toBe(
+    expect(getSignStr('what do ya want for nothing?', 'Jefe')).toBe(
       '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843',
     )
   })
@@ -39,11 +40,11 @@ describe('sha256 and HMAC-SHA256', () => {
     ['k'.repeat(64), '中文=值&x=true'],
     ['a much longer signing key than one block of sixty-four bytes, so it is hashed', 'z=9'],
   ])('should sign with key %j exactly as createHmac does', (key, text) => {
-    expect(useGetSignStr(text, key)).toBe(createHmac('sha256', key).update(text).digest('hex'))
+    expect(getSignStr(text, key)).toBe(createHmac('sha256', key).update(text).digest('hex'))
   })
 })
 
-describe('useGetParamsStr', () => {
+describe('getParamsStr', () => {
   it.each([
     [{}, ''],
     [{ t: 1, a: true, b: false }, 'a=true&b=false&t=1'],
@@ -52,6 +53,6 @@ describe('useGetParamsStr', () => {
     [{ b: 'x', B: 'y', _a: 'z', a1: '', a: 'w' }, 'B=y&_a=z&a=w&a1=&b=x'],
     [{ content: 'a&b=c 中' }, 'content=a&b=c 中'],
   ])('should turn %j into %j', (record, text) => {
-    expect(useGetParamsStr(record)).toBe(text)
+    expect(getParamsStr(record)).toBe(text)
   })
 })

@@ -159,8 +159,12 @@ export const tabBarItems: readonly TabBarItem[] = [
 
 export type PageLoader = () => Promise<{ default: Component }>
 
-// Page files are found by their path, so adding a page needs no registration here.
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Page files are found by their path, so adding a page needs no registration here. Only route
+// files: a page's parts live in its components folders and load with the page, not on their own.
+const files = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/**/components/**',
+])
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(files).map(([path, load]) => [path.slice('../'.length, -'.vue'.length), load]),

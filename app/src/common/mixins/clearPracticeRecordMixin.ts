@@ -1,8 +1,9 @@
 import { msg } from '@/common/app'
 import { request, type RequestFailure } from '@/common/api'
 import { showModal } from '@/platform/feedback'
+import { themeColors } from '@/styles/theme'
 
-const confirmColor = '#07c160'
+const confirmColor = themeColors.primary
 
 const clearAfterAsking = async (
   content: string,

@@ -1,7 +1,8 @@
 import DOMPurify from 'dompurify'
 
-// The one sanitiser for HTML fragments from the service, run on the page's own DOM.
-const purifier = DOMPurify(window)
+// The one sanitiser for HTML fragments from the service: an instance of its own (it gets hooks
+// below) on the page's own DOM, which DOMPurify finds by itself.
+const purifier = DOMPurify()
 
 const addressAttributes = [
   'href',

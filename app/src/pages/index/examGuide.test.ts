@@ -48,7 +48,9 @@ describe('exam guide list', () => {
     api.request.mockResolvedValueOnce({ resultCode: 1000, msg: '', data: library })
     const wrapper = await opened(examGuide)
     expect(api.request).toHaveBeenCalledWith('examGuide/getExamGuideList')
-    expect(wrapper.findAll('.guide-list__title').map((title) => title.text())).toEqual(['报考指南'])
+    expect(
+      wrapper.findAll('.guide-list__row .van-cell__title').map((title) => title.text()),
+    ).toEqual(['报考指南'])
     expect(wrapper.text()).not.toContain('暂无内容')
   })
 
@@ -56,7 +58,7 @@ describe('exam guide list', () => {
     globalData.guideList = library[0]!.children
     const wrapper = await opened(examGuide)
     expect(api.request).not.toHaveBeenCalled()
-    expect(wrapper.find('.guide-list__title').text()).toBe('报名条件')
+    expect(wrapper.find('.guide-list__row .van-cell__title').text()).toBe('报名条件')
     expect(globalData.guideList).toEqual([])
   })
 
@@ -69,7 +71,7 @@ describe('exam guide list', () => {
   ])('should show the empty state after %s', async (_case, answer) => {
     answer()
     const wrapper = await opened(examGuide)
-    expect(wrapper.find('.no-tip__text').text()).toBe('暂无内容')
+    expect(wrapper.find('.no-tip .van-empty__description').text()).toBe('暂无内容')
     expect(wrapper.find('.guide-list').exists()).toBe(false)
   })
 
@@ -94,7 +96,7 @@ describe('exam guide article', () => {
   ])('should show the empty state for %s', async (_case, view) => {
     globalData.guideView = view as never
     const wrapper = await opened(examGuideDetail)
-    expect(wrapper.find('.no-tip__text').text()).toBe('暂无内容')
+    expect(wrapper.find('.no-tip .van-empty__description').text()).toBe('暂无内容')
     expect(wrapper.find('.guide-article').exists()).toBe(false)
   })
 })

@@ -1,3 +1,5 @@
+import { themeColors } from '@/styles/theme'
+
 /** A point of the chart, with the origin 0.65 of the screen's height down and y negative upward. */
 export interface Point {
   x: number
@@ -35,10 +37,10 @@ export interface ChartGeometry {
 }
 
 export const chartColors = {
-  axis: '#999999',
+  axis: themeColors.textMinor,
   grid: '#dddddd',
-  text: '#666666',
-  curve: '#62c596',
+  text: themeColors.textSecondary,
+  curve: themeColors.primary,
   dot: '#cccccc',
   due: '#ffa236',
   markerText: '#ffffff',

@@ -1,3 +1,4 @@
+// Hand-made: Vant has no chart, and one curve with its dots does not need a charting library.
 import { chartColors, type ChartGeometry, type Dot, type Label, type Line } from './memoryChart'
 
 const dotRadius = 5

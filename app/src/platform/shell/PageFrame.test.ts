@@ -16,6 +16,10 @@ import PageFrame from './PageFrame.vue'
 
 let nextId = 1000
 
+// Under jsdom the window claims a scrollTop without a value, so Vant's pull-refresh, which asks the
+// window when no scrolling element is styled, would never see the page at its top.
+Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+
 const open = async (route: string, options: Record<string, string> = {}) => {
   const events: string[] = []
   const page = defineComponent({
@@ -78,9 +82,9 @@ describe('page frame', () => {
 
   it('should refresh on a pull from the top and end when the page says so', async () => {
     const { frame, events } = await open('pages/index/index')
-    const body = frame.find('.page-frame__body')
-    await body.trigger('touchstart', { touches: [{ clientY: 10 }] })
-    await body.trigger('touchmove', { touches: [{ clientY: 200 }] })
+    const body = frame.find('.van-pull-refresh__track')
+    await body.trigger('touchstart', { touches: [{ clientX: 0, clientY: 10 }] })
+    await body.trigger('touchmove', { touches: [{ clientX: 0, clientY: 200 }] })
     await body.trigger('touchend')
     expect(events).toContain('refresh')
     expect(frame.text()).toContain('正在刷新...')

@@ -82,7 +82,7 @@ describe('exam paper list page', () => {
     const wrapper = await openList({ chapterType: '1' })
     const progress = wrapper.find('.paper__progress').text()
     expect(progress).toMatch(/已答\s*3\/30\s*进度\s*10%\s*正确率\s*67%/)
-    await wrapper.findAll('.tabs__item')[1]!.trigger('click')
+    await wrapper.findAll('.van-tab')[1]!.trigger('click')
     await flushPromises()
     expect(wrapper.find('.paper__progress').exists()).toBe(false)
     expect(store.examListCurrentTab).toBe(1)

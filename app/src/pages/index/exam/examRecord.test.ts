@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 
 const page = vi.hoisted(() => ({
   handlers: {} as Record<string, ((arg?: unknown) => unknown)[]>,
@@ -48,7 +49,8 @@ describe('exam records page', () => {
     const answerRandom = held()
     const wrapper = mount(examRecord)
     page.run('load')
-    await wrapper.findAll('.tabs__item')[1]!.trigger('click')
+    await nextTick()
+    await wrapper.findAll('.van-tab')[1]!.trigger('click')
     expect(api.request).toHaveBeenLastCalledWith('subjectExam/getExamRecord', {
       type: 'randomTest',
     })

@@ -18,7 +18,7 @@ export const stemHeightAt = (
 // The first touch of the page's life fixes the start point, so a later drag continues from it.
 let startY: number | null = null
 
-export const useStemDrag = (report: (height: number) => void) => {
+export const createStemDrag = (report: (height: number) => void) => {
   let dragging = false
   let lastMove = 0
   return {
