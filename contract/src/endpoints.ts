@@ -6,6 +6,13 @@ import { recordsEndpoints as recordEndpoints } from './records.ts'
 import { examEndpoints } from './exam.ts'
 import { contentEndpoints } from './content.ts'
 import { papersEndpoints } from './papers.ts'
+import { customerWrongEndpoints } from './customerWrong.ts'
+import { customerCollectEndpoints } from './customerCollect.ts'
+import { customerNoteEndpoints } from './customerNote.ts'
+import { historyEndpoints } from './history.ts'
+import { answerQuestionEndpoints } from './answerQuestion.ts'
+import { courseEndpoints } from './course.ts'
+import { searchSubjectsEndpoints } from './searchSubjects.ts'
 
 /** Every endpoint the service answers, by its url. */
 export const endpoints = {
@@ -17,4 +24,11 @@ export const endpoints = {
   ...examEndpoints,
   ...contentEndpoints,
   ...papersEndpoints,
+  ...customerWrongEndpoints,
+  ...customerCollectEndpoints,
+  ...customerNoteEndpoints,
+  ...historyEndpoints,
+  ...answerQuestionEndpoints,
+  ...courseEndpoints,
+  ...searchSubjectsEndpoints,
 }

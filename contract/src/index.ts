@@ -15,3 +15,6 @@ export type FieldsOf<U extends EndpointUrl> = z.input<Endpoints[U]['fields']>
 export type ParsedFieldsOf<U extends EndpointUrl> = z.output<Endpoints[U]['fields']>
 /** The `data` of a successful answer. */
 export type DataOf<U extends EndpointUrl> = z.output<Endpoints[U]['data']>
+export { noteMaxLength } from './subject.ts'
+export { answerQuestionContentMaxLength, answerQuestionTitleMaxLength } from './answerQuestion.ts'
+export { keywordMaxLength } from './searchSubjects.ts'

@@ -1,0 +1,11 @@
+import { z } from 'zod'
+import { endpoint, type EndpointShape } from './fields.ts'
+import { bookNode, bookSource, bookTypeEntry } from './customerWrong.ts'
+
+export const customerCollectEndpoints = {
+  /** The user's favourites of the current course as a tree, only the chapters that hold some. */
+  'customerCollect/myCollect': endpoint({ type: bookSource }, z.array(bookNode)),
+  'customerCollect/getCollectSubjectTypeList': endpoint({}, z.array(bookTypeEntry)),
+  /** Removes every favourite of the current course. */
+  'customerCollect/clearCollect': endpoint({}, z.null()),
+} satisfies Record<string, EndpointShape>
