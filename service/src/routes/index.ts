@@ -7,6 +7,13 @@ import records from './records.ts'
 import exam from './exam.ts'
 import content from './content.ts'
 import papers from './papers.ts'
+import customerWrong from './customerWrong.ts'
+import customerCollect from './customerCollect.ts'
+import customerNote from './customerNote.ts'
+import history from './history.ts'
+import answerQuestion from './answerQuestion.ts'
+import course from './course.ts'
+import searchSubjects from './searchSubjects.ts'
 
 /** Every endpoint of the service, registered under /apiv3/app/. */
 export const routes: RouteDefinition<any, any>[] = [
@@ -18,4 +25,11 @@ export const routes: RouteDefinition<any, any>[] = [
   ...exam,
   ...content,
   ...papers,
+  ...customerWrong,
+  ...customerCollect,
+  ...customerNote,
+  ...history,
+  ...answerQuestion,
+  ...course,
+  ...searchSubjects,
 ]

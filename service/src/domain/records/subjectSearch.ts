@@ -1,0 +1,62 @@
+import { sql, type Kysely } from 'kysely'
+import type { DataOf, ParsedFieldsOf } from '@examora/contract'
+import type { Database } from '../../db/schema/index.ts'
+import { chapterTree, subtreeIds } from '../practice/chapters.ts'
+import { examSectionIds } from '../exams/papers.ts'
+import { plainText } from './plainText.ts'
+import { optionsMarkup, optionsOf } from './subjectMarkup.ts'
+
+type SearchFields = ParsedFieldsOf<'searchSubjects/getSearchSubjectList'>
+type SearchList = DataOf<'searchSubjects/getSearchSubjectList'>
+
+/** The keyword as a LIKE pattern matching it anywhere, its own "%", "_" and "\" taken literally. */
+export const containsPattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, '\\$&')}%`
+
+/**
+ * Questions of the course whose stem, read as text, holds the keyword: the practice chapters
+ * ('chapter'), the exam papers ('test') or both ('all'), in course order. An empty keyword finds
+ * nothing. LIKE narrows the rows in the database (it also matches inside tags); the text check
+ * keeps only what a reader sees.
+ */
+export async function searchSubjects(
+  db: Kysely<Database>,
+  courseId: number,
+  fields: SearchFields,
+): Promise<SearchList> {
+  const keyword = fields.keyword.toLowerCase()
+  if (keyword === '') return { list: [], isLastPage: true }
+  const tree = await chapterTree(db, courseId)
+  const sections = await examSectionIds(db, courseId)
+  const tops = (tree.children.get(null) ?? []).filter(
+    (top) => fields.type === 'all' || sections.has(top.id) === (fields.type === 'test'),
+  )
+  const chapterIds = tops.flatMap((top) => subtreeIds(tree, top.id))
+  if (chapterIds.length === 0) return { list: [], isLastPage: true }
+  const rows = await db
+    .selectFrom('subject')
+    .select(['id', 'chapter_id', 'subject_type_name', 'content', 'sort'])
+    .where('course_id', '=', courseId)
+    .where(sql<boolean>`content like ${containsPattern(fields.keyword)} escape '\\'`)
+    .$if(fields.type !== 'all', (qb) => qb.where('chapter_id', 'in', chapterIds))
+    .execute()
+  const rank = (chapterId: number) => tree.rank.get(chapterId) ?? Number.MAX_SAFE_INTEGER
+  const found = rows
+    .filter((row) => plainText(row.content).toLowerCase().includes(keyword))
+    .sort((a, b) => rank(a.chapter_id) - rank(b.chapter_id) || a.sort - b.sort || a.id - b.id)
+  const start = (fields.pageNumber - 1) * fields.pageSize
+  const page = found.slice(start, start + fields.pageSize)
+  const options = await optionsOf(
+    db,
+    page.map((row) => row.id),
+  )
+  return {
+    list: page.map((row) => ({
+      subjectId: row.id,
+      subjectTypeName: row.subject_type_name,
+      subjectTitle: row.content,
+      subjectOption: optionsMarkup(options.get(row.id)),
+      chapterName: tree.byId.get(row.chapter_id)?.name ?? '',
+    })),
+    isLastPage: start + fields.pageSize >= found.length,
+  }
+}
