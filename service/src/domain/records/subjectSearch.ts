@@ -3,7 +3,6 @@ import type { DataOf, ParsedFieldsOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { chapterTree, subtreeIds } from '../practice/chapters.ts'
 import { examSectionIds } from '../exams/papers.ts'
-import { plainText } from './plainText.ts'
 import { optionsMarkup, optionsOf } from './subjectMarkup.ts'
 
 type SearchFields = ParsedFieldsOf<'searchSubjects/getSearchSubjectList'>
@@ -13,18 +12,16 @@ type SearchList = DataOf<'searchSubjects/getSearchSubjectList'>
 export const containsPattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, '\\$&')}%`
 
 /**
- * Questions of the course whose stem, read as text, holds the keyword: the practice chapters
- * ('chapter'), the exam papers ('test') or both ('all'), in course order. An empty keyword finds
- * nothing. LIKE narrows the rows in the database (it also matches inside tags); the text check
- * keeps only what a reader sees.
+ * Questions of the course whose stem, read as text (tags dropped, entities decoded), holds the
+ * keyword: the practice chapters ('chapter'), the exam papers ('test') or both ('all'), in course
+ * order. An empty keyword finds nothing.
  */
 export async function searchSubjects(
   db: Kysely<Database>,
   courseId: number,
   fields: SearchFields,
 ): Promise<SearchList> {
-  const keyword = fields.keyword.toLowerCase()
-  if (keyword === '') return { list: [], isLastPage: true }
+  if (fields.keyword === '') return { list: [], isLastPage: true }
   const tree = await chapterTree(db, courseId)
   const sections = await examSectionIds(db, courseId)
   const tops = (tree.children.get(null) ?? []).filter(
@@ -36,13 +33,13 @@ export async function searchSubjects(
     .selectFrom('subject')
     .select(['id', 'chapter_id', 'subject_type_name', 'content', 'sort'])
     .where('course_id', '=', courseId)
-    .where(sql<boolean>`content like ${containsPattern(fields.keyword)} escape '\\'`)
+    .where(sql<boolean>`plain_text(content) like ${containsPattern(fields.keyword)} escape '\\'`)
     .$if(fields.type !== 'all', (qb) => qb.where('chapter_id', 'in', chapterIds))
     .execute()
   const rank = (chapterId: number) => tree.rank.get(chapterId) ?? Number.MAX_SAFE_INTEGER
-  const found = rows
-    .filter((row) => plainText(row.content).toLowerCase().includes(keyword))
-    .sort((a, b) => rank(a.chapter_id) - rank(b.chapter_id) || a.sort - b.sort || a.id - b.id)
+  const found = rows.sort(
+    (a, b) => rank(a.chapter_id) - rank(b.chapter_id) || a.sort - b.sort || a.id - b.id,
+  )
   const start = (fields.pageNumber - 1) * fields.pageSize
   const page = found.slice(start, start + fields.pageSize)
   const options = await optionsOf(
