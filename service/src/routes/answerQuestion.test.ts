@@ -51,10 +51,9 @@ describe('questions to teachers', () => {
       ],
       isLastPage: true,
     })
-    expect((await list(1)).data.list.map((q) => q.questionTitle)).toEqual([
-      '别人的问题',
-      '我的问题',
-    ])
+    // the app sends its whole list record, `isLastPage` included
+    const whole = await list(1, p.user, { isLastPage: false })
+    expect(whole.data.list.map((q) => q.questionTitle)).toEqual(['别人的问题', '我的问题'])
     const elsewhere = await p.call(
       'answerQuestion/getAnswerQuestionList',
       { type: 1, answerQuestionType: 1 },

@@ -8,6 +8,7 @@ export const recordMessages = {
   questionAsked: '提交成功，老师回复后请在“我的答疑”查看',
   questionMissing: '答疑不存在或已删除',
   subjectMissing: '题目不存在或不属于当前科目',
+  subjectRequired: '请选择题目',
   replySaved: '回复已保存',
   replyEmpty: '回复内容不能为空',
 } as const

@@ -10,7 +10,7 @@ import { recordMessages as messages } from '../messages.ts'
  */
 export async function courseSubjectRun(scope: RunScope): Promise<Run> {
   const subjectId = scope.fields.subjectId
-  if (subjectId === undefined) throw new ServiceError('请选择题目')
+  if (subjectId === undefined) throw new ServiceError(messages.subjectRequired)
   const subject = await scope.db
     .selectFrom('subject')
     .select(['id', 'parent_id'])
