@@ -1,12 +1,13 @@
 import { migrate, openDatabase } from '../db/database.ts'
-import { defaultTeacherName, writeReply } from '../domain/records/teacherReply.ts'
+import { recordMessages } from '../domain/records/messages.ts'
+import { writeReply } from '../domain/records/teacherReply.ts'
 import { loadSettings } from '../settings.ts'
 
 // npm run answer -- <id> <text> [--teacher <name>]: a teacher's answer to the question to teachers
 // with that id, written into the data folder's database (HTML allowed; a new answer replaces one).
 const args = process.argv.slice(2)
 const teacherAt = args.indexOf('--teacher')
-const teacherName = teacherAt >= 0 ? (args[teacherAt + 1] ?? '') : defaultTeacherName
+const teacherName = teacherAt >= 0 ? (args[teacherAt + 1] ?? '') : recordMessages.defaultTeacherName
 const [idText, ...words] =
   teacherAt >= 0 ? args.filter((_, i) => i < teacherAt || i > teacherAt + 1) : args
 const id = Number(idText)

@@ -11,4 +11,6 @@ export const recordMessages = {
   subjectRequired: '请选择题目',
   replySaved: '回复已保存',
   replyEmpty: '回复内容不能为空',
+  /** who answers when the command names no teacher */
+  defaultTeacherName: '答疑老师',
 } as const

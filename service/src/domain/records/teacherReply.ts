@@ -3,8 +3,6 @@ import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import { recordMessages as messages } from './messages.ts'
 
-export const defaultTeacherName = '答疑老师'
-
 /** A teacher's answer to a question; a second answer replaces the first. */
 export async function writeReply(
   db: Kysely<Database>,
