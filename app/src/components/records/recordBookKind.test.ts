@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chapterRun, practiseAll, typeRun, type RecordBookKind } from './recordBook'
+import { chapterRun, practiseAll, typeRun, type RecordBookKind } from './recordBookKind'
 
 const kind = (
   title: string,
