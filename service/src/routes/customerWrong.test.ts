@@ -134,6 +134,7 @@ describe('the wrong-question book', () => {
     ['customerWrong/wrong', { type: 'test' }, '分类类型不正确'],
     ['customerWrong/wrong', { type: '' }, '分类类型不正确'],
     ['customerRule/customerRemoveWrongRule', {}, '移除规则格式不正确'],
+    ['customerRule/customerRemoveWrongRule', { removeTimes: '' }, '移除规则格式不正确'],
     ['customerRule/customerRemoveWrongRule', { removeTimes: 6 }, '移除规则超出范围'],
     ['customerRule/customerRemoveWrongRule', { removeTimes: -1 }, '移除规则超出范围'],
     ['customerRule/customerRemoveWrongRule', { removeTimes: '1.5' }, '移除规则格式不正确'],
