@@ -7,11 +7,12 @@ const api = vi.hoisted(() => ({ request: vi.fn() }))
 const navigator = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }))
 vi.mock('@/platform/lifecycle', async () => (await import('@/test/pageHarness')).page.lifecycle)
 vi.mock('@/common/api', () => api)
-vi.mock('@/platform/feedback', () => ({
+const feedback = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
+vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/navigator', () => navigator)
 
 const search = (await import('./search.vue')).default
@@ -38,6 +39,7 @@ const shownIds = (wrapper: Wrapper) =>
 describe('question search page', () => {
   beforeEach(() => {
     page.reset()
+    vi.clearAllMocks()
     api.request.mockReset()
     navigator.navigateTo.mockReset()
   })
@@ -53,11 +55,17 @@ describe('question search page', () => {
       { pageNumber: 1, pageSize: 20, type: 'all', keyword: '片剂' },
       { pageNumber: 1, pageSize: 20, type: 'chapter', keyword: '片剂' },
     ])
-    held[2]!.answer({ list: [result(3)], isLastPage: true })
-    held[1]!.answer({ list: [result(2)], isLastPage: true })
+    await flushPromises()
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '题目搜索中...' })
+    // Late pages of the old searches leave the new one's indicator up.
     held[0]!.answer({ list: [result(1)], isLastPage: true })
+    held[1]!.answer({ list: [result(2)], isLastPage: true })
+    await flushPromises()
+    expect(feedback.hideLoading).not.toHaveBeenCalled()
+    held[2]!.answer({ list: [result(3)], isLastPage: true })
     await flushPromises()
     expect(shownIds(wrapper)).toEqual([3])
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
   })
 
   it('should load the next page once however often the bottom is reached while it loads', async () => {
