@@ -31,7 +31,7 @@ export async function searchSubjects(
   if (chapterIds.length === 0) return { list: [], isLastPage: true }
   const rows = await db
     .selectFrom('subject')
-    .select(['id', 'chapter_id', 'subject_type_name', 'content', 'sort'])
+    .select(['id', 'chapter_id', 'sort'])
     .where('course_id', '=', courseId)
     .where(sql<boolean>`plain_text(content) like ${containsPattern(fields.keyword)} escape '\\'`)
     .$if(fields.type !== 'all', (qb) => qb.where('chapter_id', 'in', chapterIds))
@@ -42,15 +42,24 @@ export async function searchSubjects(
   )
   const start = (fields.pageNumber - 1) * fields.pageSize
   const page = found.slice(start, start + fields.pageSize)
-  const options = await optionsOf(
-    db,
-    page.map((row) => row.id),
+  if (page.length === 0) return { list: [], isLastPage: true }
+  const ids = page.map((row) => row.id)
+  const options = await optionsOf(db, ids)
+  // the stems only of the page shown: a common word matches much of the bank
+  const stems = new Map(
+    (
+      await db
+        .selectFrom('subject')
+        .select(['id', 'subject_type_name', 'content'])
+        .where('id', 'in', ids)
+        .execute()
+    ).map((row) => [row.id, row]),
   )
   return {
     list: page.map((row) => ({
       subjectId: row.id,
-      subjectTypeName: row.subject_type_name,
-      subjectTitle: row.content,
+      subjectTypeName: stems.get(row.id)?.subject_type_name ?? '',
+      subjectTitle: stems.get(row.id)?.content ?? '',
       subjectOption: optionsMarkup(options.get(row.id)),
       chapterName: tree.byId.get(row.chapter_id)?.name ?? '',
     })),
