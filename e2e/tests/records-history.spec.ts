@@ -108,3 +108,36 @@ test('should redo and review records on each history tab and delete them one by 
   await deleteEntry(page, entries(page).first())
   await expect(shownPage(page).getByText('暂无数据')).toBeVisible()
 })
+
+test('should ask the two clearings one after the other and reload the tab that was cleared', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  await practiceUser(page, request)
+  const practice = await openLeaf(page, await openChapterPage(page), plainLeaf)
+  await answerShown(page, practice.subjects[0]!)
+  await backHome(page)
+  const smart = await openRun(page, () => openMenu(page, '智能组卷'))
+  await tapLetter(page, wrongLetter(smart.subjects[0]!))
+  await handIn(page, 'randomExam/getRandomExamScoreReport')
+  await backHome(page)
+  await page.getByRole('tablist').getByText('我的').click()
+  await shownPage(page).getByText('历史', { exact: true }).click()
+  await shownPage(page).getByRole('tab', { name: '智能组卷' }).click()
+  await expect(entries(page)).toHaveCount(1)
+
+  await shownPage(page).getByRole('button', { name: '清空' }).click()
+  const practiceQuestion = page.getByRole('dialog').filter({ hasText: '所有练习记录' })
+  const examQuestion = page.getByRole('dialog').filter({ hasText: '所有考试记录' })
+  await expect(practiceQuestion).toBeVisible()
+  await expect(examQuestion).toHaveCount(0)
+  await practiceQuestion.getByRole('button', { name: '取消' }).click()
+  await expect(examQuestion).toBeVisible()
+  await examQuestion.getByRole('button', { name: '确定' }).click()
+  await expect(shownPage(page).getByText('暂无数据')).toBeVisible()
+
+  // Only the exam records went: the practice record is still there.
+  await shownPage(page).getByRole('tab', { name: '练习记录' }).click()
+  await expect(entries(page).filter({ hasText: plainLeaf })).toBeVisible()
+})
