@@ -112,6 +112,21 @@ describe('record book', () => {
     expect(wrapper.text().includes('暂无数据')).toBe(empty)
   })
 
+  it('should keep the rows on screen and say why when a reload fails', async () => {
+    const kind = kindWith({ chapter: [node(1)] }, [single])
+    const wrapper = await mountBook(kind)
+    kind.loadTree.mockRejectedValueOnce({ msg: '网络连接失败，请稍后重试' })
+    kind.loadTypes.mockRejectedValueOnce({ msg: '网络连接失败，请稍后重试' })
+    page.run('show')
+    await flushPromises()
+    expect(rowNames(wrapper)).toEqual(['章节1'])
+    expect(feedback.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '网络连接失败，请稍后重试' }),
+    )
+    await tapText(wrapper, '.quelto-tab__tab', '题型归类')
+    expect(wrapper.find('[data-testid="type-row-0"]').exists()).toBe(true)
+  })
+
   it('should empty the book after the user confirms and keep it when clearing fails', async () => {
     const kind = kindWith({ chapter: [node(1)] }, [single])
     const wrapper = await mountBook(kind)
