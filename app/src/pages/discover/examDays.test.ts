@@ -5,8 +5,8 @@ describe('days to the exam', () => {
   it.each([
     [30, 30],
     [1, 1],
-    [0, null],
-    [-5, null],
+    [0, 0],
+    [-5, 0],
     [null, null],
     [undefined, null],
     [Number.NaN, null],
