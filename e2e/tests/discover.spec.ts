@@ -80,4 +80,32 @@ test.describe('discover tab', () => {
     await expect(navigationTitle(page)).toHaveText('搜索题目')
     await expect(positionText(page)).toHaveText('1/1')
   })
+
+  test('should page through the results of a common word', async ({ page }) => {
+    await openDiscover(page)
+    await shownPage(page).getByText('题目搜索', { exact: true }).click()
+    await shownPage(page).getByPlaceholder('请输入关键词').fill('药')
+    const first = apiAnswer(page, 'searchSubjects/getSearchSubjectList')
+    await shownPage(page).getByRole('button', { name: '搜索' }).click()
+    const answer = (await envelopeOf<{ list: unknown[]; isLastPage: boolean }>(await first)).data
+    expect(answer.isLastPage, 'the sample data holds more than a page').toBe(false)
+    const rows = shownPage(page).locator('.result')
+    await expect(rows).toHaveCount(20)
+    const second = apiRequest(page, 'searchSubjects/getSearchSubjectList')
+    await shownPage(page)
+      .locator('.page-frame__body')
+      .evaluate((body) => body.scrollTo(0, body.scrollHeight))
+    expect(formOf(await second).get('pageNumber')).toBe('2')
+    await expect.poll(() => rows.count()).toBeGreaterThan(20)
+
+    // Another scope starts the results afresh.
+    const scoped = apiRequest(page, 'searchSubjects/getSearchSubjectList')
+    await shownPage(page).getByRole('tab', { name: '模拟测试' }).click()
+    const fields = formOf(await scoped)
+    expect([fields.get('type'), fields.get('pageNumber'), fields.get('keyword')]).toEqual([
+      'test',
+      '1',
+      '药',
+    ])
+  })
 })

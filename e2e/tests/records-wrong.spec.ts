@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { wrongLetter } from '../support/exams'
+import { apiRequest, formOf, wrongLetter } from '../support/exams'
 import {
   currentQuestion,
   jumpTo,
@@ -73,6 +73,17 @@ test('should keep wrong answers by chapter and by type and drop one after a righ
   await expect(leaf).toContainText('1道')
   await shownPage(page).getByText('题型归类', { exact: true }).click()
   await expect(singleType).toContainText('错题：1')
+  const all = apiRequest(page, 'subject/getSubjectList')
+  await shownPage(page).getByRole('button', { name: '练习全部' }).click()
+  const fields = formOf(await all)
+  expect([fields.get('getSubjectType'), fields.get('subjectTypeId')]).toEqual([
+    'wrongSubject',
+    '-1',
+  ])
+  await expect(navigationTitle(page)).toHaveText('我的错题')
+  await expect(positionText(page)).toHaveText('1/1')
+  await shownPage(page).getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => shownRoute(page)).toBe(wrongRoute)
 
   await shownPage(page).locator('[data-role="delete"]').click()
   await confirmDialog(page, '确定要清空当前科目的全部错题吗？')
