@@ -1,7 +1,9 @@
 // The package entry: the endpoint catalogue and the shared shapes. One module per URL prefix
 // holds that prefix's endpoints (`index.ts` is the `index/` prefix, not this entry).
 import type { z } from 'zod'
+import { answerQuestionEndpoints } from './answerQuestion.ts'
 import { chapterEndpoints } from './chapter.ts'
+import { courseEndpoints } from './course.ts'
 import { customerEndpoints } from './customer.ts'
 import { customerCollectEndpoints } from './customerCollect.ts'
 import { customerNoteEndpoints } from './customerNote.ts'
@@ -9,11 +11,13 @@ import { customerRuleEndpoints } from './customerRule.ts'
 import { customerWrongEndpoints } from './customerWrong.ts'
 import { errorFeedBackEndpoints } from './errorFeedBack.ts'
 import { examGuideEndpoints } from './examGuide.ts'
+import { historyEndpoints } from './history.ts'
 import { homePageEndpoints } from './homePage.ts'
 import { indexEndpoints } from './index.ts'
 import { liveEndpoints } from './live.ts'
 import { mockExamEndpoints } from './mockExam.ts'
 import { randomExamEndpoints } from './randomExam.ts'
+import { searchSubjectsEndpoints } from './searchSubjects.ts'
 import { subjectEndpoints } from './subject.ts'
 import { subjectExamEndpoints } from './subjectExam.ts'
 import { subjectMemoryEndpoints } from './subjectMemory.ts'
@@ -25,6 +29,9 @@ export * from './fields.ts'
 export * from './signing.ts'
 export * from './usedTime.ts'
 export { mobilePattern } from './customer.ts'
+export { noteMaxLength } from './customerNote.ts'
+export { answerQuestionContentMaxLength, answerQuestionTitleMaxLength } from './answerQuestion.ts'
+export { keywordMaxLength } from './searchSubjects.ts'
 
 /** Every endpoint the service answers, by its url. */
 export const endpoints = {
@@ -45,6 +52,10 @@ export const endpoints = {
   ...randomExamEndpoints,
   ...mockExamEndpoints,
   ...subjectMemoryEndpoints,
+  ...historyEndpoints,
+  ...answerQuestionEndpoints,
+  ...courseEndpoints,
+  ...searchSubjectsEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -16,6 +16,10 @@ import subjectExam from './routes/subjectExam.ts'
 import randomExam from './routes/randomExam.ts'
 import mockExam from './routes/mockExam.ts'
 import subjectMemory from './routes/subjectMemory.ts'
+import history from './routes/history.ts'
+import answerQuestion from './routes/answerQuestion.ts'
+import course from './routes/course.ts'
+import searchSubjects from './routes/searchSubjects.ts'
 
 // One module per URL prefix under routes/ (`routes/index.ts` is the `index/` prefix).
 /** Every endpoint of the service, registered under /apiv3/app/. */
@@ -37,4 +41,8 @@ export const routes: RouteDefinition<any, any>[] = [
   ...randomExam,
   ...mockExam,
   ...subjectMemory,
+  ...history,
+  ...answerQuestion,
+  ...course,
+  ...searchSubjects,
 ]

@@ -80,6 +80,19 @@ export const messages = {
   noQuestionsToDraw: '当前科目暂无题目，无法组卷',
   randomPaperName: (minute: string) => `随机组卷 ${minute}`,
 
+  // --- study records and questions to teachers
+  wrongBookCleared: '错题已清空',
+  collectBookCleared: '收藏已清空',
+  noteEdited: '笔记修改成功',
+  noteDeleted: '笔记已删除',
+  questionAsked: '提交成功，老师回复后请在“我的答疑”查看',
+  questionMissing: '答疑不存在或已删除',
+  subjectRequired: '请选择题目',
+  replySaved: '回复已保存',
+  replyEmpty: '回复内容不能为空',
+  /** who answers when the command names no teacher */
+  defaultTeacherName: '答疑老师',
+
   // --- exams
   notStarted: '本场模考尚未开始',
   notServed: '请先进入考试再交卷',

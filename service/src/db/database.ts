@@ -1,5 +1,6 @@
 import SQLite from 'better-sqlite3'
 import { Kysely, type Migration, type MigrationProvider, Migrator, SqliteDialect } from 'kysely'
+import { plainText } from '../domain/records/plainText.ts'
 import { migrations } from './migrations/index.ts'
 import type { Database } from './schema/index.ts'
 import { messages } from '../messages.ts'
@@ -14,6 +15,10 @@ export function openDatabase(file: string): Kysely<Database> {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
+  // the text a reader sees in a markup column, for searches that must not match inside tags
+  sqlite.function('plain_text', { deterministic: true }, (markup) =>
+    typeof markup === 'string' ? plainText(markup) : '',
+  )
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
 }
 

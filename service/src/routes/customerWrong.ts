@@ -1,6 +1,9 @@
 import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
 import { deleteByChapter, deleteBySubject } from '../domain/practice/bookEntries.ts'
 import { messages } from '../messages.ts'
+import { clearBook } from '../domain/records/bookClearing.ts'
+import { bookTree } from '../domain/records/bookTree.ts'
+import { bookTypes } from '../domain/records/bookTypes.ts'
 
 export default [
   defineRoute(
@@ -19,4 +22,14 @@ export default [
       return reply(null, messages.wrongCleared)
     },
   ),
+  defineRoute('customerWrong/wrong', 'user', ({ db, user, courseId, fields }) =>
+    bookTree(db, 'wrong_subject', user.id, requireCourse(courseId), fields.type),
+  ),
+  defineRoute('customerWrong/getWrongSubjectTypeList', 'user', ({ db, user, courseId }) =>
+    bookTypes(db, 'wrong_subject', user.id, requireCourse(courseId)),
+  ),
+  defineRoute('customerWrong/clearWrong', 'user', async ({ db, user, courseId }) => {
+    await clearBook(db, 'wrong_subject', user.id, requireCourse(courseId))
+    return reply(null, messages.wrongBookCleared)
+  }),
 ] satisfies RouteDefinition<any, any>[]

@@ -87,10 +87,12 @@ describe('subject/getSubjectList', () => {
   it.each([
     ['errorSubject', { chapterId: 'first' }, ['single', 'material']],
     ['wrongSubject', { subjectTypeId: -1 }, ['single', 'material', 'second']],
-    ['wrongSubject', { subjectTypeId: 5 }, ['material']],
+    // a typed answer is never filed in the wrong book, only the wrong choice of material.1
+    ['wrongSubject', { subjectTypeId: 5 }, []],
     ['collectSubject', { chapterId: 'first' }, ['judge']],
     ['collectSubjects', { subjectTypeId: 0 }, ['second']],
-    ['errorRankSubject', {}, ['single', 'material', 'second']],
+    // two wrong sub-questions put the material question first
+    ['errorRankSubject', {}, ['material', 'single', 'second']],
     ['collectRankSubject', {}, ['judge', 'second']],
     ['getById', { subjectId: 'material.2' }, ['material']],
     ['shareSubject', { subjectId: 'typed' }, ['typed']],
@@ -98,6 +100,7 @@ describe('subject/getSubjectList', () => {
     'should pick the questions of %s %j',
     async (getSubjectType, given: Record<string, unknown>, expected) => {
       await p.save('single', 'A')
+      await p.save('material.1', 'B')
       await p.save('material.2', '资产')
       await p.save('second', 'A')
       await p.call('customerCollect/collect', { subjectId: p.subjects.judge!, whether: true })

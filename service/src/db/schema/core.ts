@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely'
+import type { ColumnType, Generated } from 'kysely'
 
 // Times are integer milliseconds since the Unix epoch; booleans are 0/1.
 
@@ -48,6 +48,8 @@ export interface CourseTable {
   course_name: string
   /** exam length in minutes */
   total_time: number
+  /** the exam's day in China time, "YYYY-MM-DD"; null while none is announced */
+  exam_date: ColumnType<string | null, string | null | undefined, string | null>
   sort: number
 }
 

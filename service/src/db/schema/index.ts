@@ -2,9 +2,12 @@ import type { CoreTables } from './core.ts'
 import type { AccountsTables } from './accounts.ts'
 import type { PracticeTables } from './practice.ts'
 import type { ExamsTables } from './exams.ts'
+import type { RecordsTables } from './records.ts'
 
-export interface Database extends CoreTables, AccountsTables, PracticeTables, ExamsTables {}
+export interface Database
+  extends CoreTables, AccountsTables, PracticeTables, ExamsTables, RecordsTables {}
 export type * from './core.ts'
 export type * from './accounts.ts'
 export type * from './practice.ts'
 export type * from './exams.ts'
+export type * from './records.ts'

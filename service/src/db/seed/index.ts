@@ -4,6 +4,7 @@ import * as accounts from './accounts.ts'
 import * as core from './core.ts'
 import * as exams from './exams.ts'
 import * as practice from './practice.ts'
+import * as records from './records.ts'
 
 export interface SeedOptions {
   /** also the large benchmark course */
@@ -27,6 +28,7 @@ export async function seedAll(db: Kysely<Database>, options: SeedOptions = {}): 
     await accounts.seed(trx, { scryptCost: options.scryptCost })
     await practice.seed(trx)
     await exams.seed(trx)
+    await records.seed(trx)
     if (options.large) await seedLarge(trx)
   })
 }

@@ -8,6 +8,7 @@ import type { EarlierAnswer } from './questionRecords.ts'
 import { chapterUnits, chunk, unitsByIds, unitVerdict, type Unit } from './units.ts'
 import { memoryRun } from '../exams/memory.ts'
 import { oneSubQuestionEach } from '../exams/draw.ts'
+import { courseSubjectRun } from '../records/sources/courseSubject.ts'
 
 export type RunFields = ParsedFieldsOf<'subject/getSubjectList'>
 
@@ -17,7 +18,7 @@ export interface Run {
   answers: Map<number, EarlierAnswer>
 }
 
-interface RunScope {
+export interface RunScope {
   db: Kysely<Database>
   customerId: number | null
   courseId: number
@@ -250,6 +251,7 @@ export async function subjectRun(scope: RunScope): Promise<Run> {
     case 'collectRankSubject':
       return rankedRun(scope, 'collect')
     case 'getById':
+      return courseSubjectRun(scope)
     case 'shareSubject':
       return singleRun(scope)
   }

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/schema/index.ts'
-import { countsAsWrong, type Verdict } from './judge.ts'
+import { countsAsWrong, isTyped, type Verdict } from './judge.ts'
 import { reviewAnswered } from '../exams/memory.ts'
 import { verdicts } from '@examora/contract'
 
@@ -10,6 +10,7 @@ export interface AnsweredSubject {
   id: number
   courseId: number
   chapterId: number
+  subjectTypeSystemId: number
 }
 
 /** The user's removal rule: right answers in a row that take a question out; 0 never. */
@@ -46,6 +47,8 @@ export async function fileVerdict(
 ): Promise<void> {
   // the review schedule reads the books as they were before this answer
   await reviewAnswered(db, customerId, subject, verdict, now)
+  // typed answers are never judged for the book: a free text rarely matches the reference
+  if (isTyped(subject.subjectTypeSystemId)) return
   if (countsAsWrong(verdict)) {
     await db
       .insertInto('wrong_subject')
