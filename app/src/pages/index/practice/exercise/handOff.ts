@@ -34,10 +34,10 @@ const orEmpty = <T>(value: T | undefined | null): T | '' =>
   value === undefined || value === null ? '' : value
 
 /** The fields of `subject/getSubjectList` for one page of the run the record describes. */
-export const subjectListFields = (record: TempData, pageNumber: number) => ({
+export const subjectListFields = (record: TempData, pageNumber: number, size = pageSize) => ({
   chapterId: orEmpty(record.chapter?.id),
   pageNumber,
-  pageSize,
+  pageSize: size,
   exerciseModel: record.exerciseModel,
   getSubjectType: orEmpty(record.getSubjectType),
   onlyWrong: record.onlyWrong === true ? true : '',
