@@ -22,6 +22,7 @@ import { useExamPaper } from './exam/examPaper'
 import { useExerciseAnswers } from './exerciseAnswers'
 import { useExerciseNotes } from './exerciseNotes'
 import { useExerciseRun } from './exerciseRun'
+import type { GetSubjectType } from './handOff'
 import type { WireSubject } from './subject'
 
 const question = (id: number): WireSubject => ({
@@ -254,9 +255,13 @@ describe('exercise run in pages', () => {
     asked.at(-1)!.answer()
     await settle()
   }
-  const openRun = async (count: number, position: number | Promise<number> = 0) => {
+  const openRun = async (
+    count: number,
+    position: number | Promise<number> = 0,
+    source: GetSubjectType = 'practiceSubject',
+  ) => {
     serveRun(count)
-    globalData.tempData = { exerciseModel: 'practice', getSubjectType: 'practiceSubject' }
+    globalData.tempData = { exerciseModel: 'practice', getSubjectType: source }
     const run = useExerciseRun({ onLoaded: () => undefined })
     run.mode.value = 'practice'
     run.loadAt(position)
@@ -348,6 +353,14 @@ describe('exercise run in pages', () => {
     expect(run.currentIndex.value).toBe(1100)
     await settle()
     expect(pages()).toHaveLength(3)
+  })
+
+  it('should load a run that may change between requests in one piece', async () => {
+    const run = await openRun(600, 0, 'randomPracticeSubject')
+    await answerLast()
+    expect(run.currentIndex.value).toBe(0)
+    expect(pages()).toEqual(['1/9999'])
+    expect(run.list()?.every((entry) => entry !== -1)).toBe(true)
   })
 
   it('should apply no page that comes in after the page was left', async () => {

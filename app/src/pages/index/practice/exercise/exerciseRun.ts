@@ -3,9 +3,9 @@ import { computed, markRaw, ref, shallowRef } from 'vue'
 import { deepCopy, globalData, msg, type AnswerSheetObj, type TempData } from '@/common/app'
 import { request, type RequestFailure } from '@/common/api'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { subjectListFields } from './handOff'
+import { pageSize, subjectListFields } from './handOff'
 import { blankAnswers, clampPosition, storePage, windowAround, type WindowEntry } from './runList'
-import { covers, firstPageSize, nextRestPage, pageSpan, type PageSpan } from './runPages'
+import { covers, firstPageSizeOf, nextRestPage, pageSpan, type PageSpan } from './runPages'
 import {
   isMaterial,
   isSubject,
@@ -129,6 +129,7 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
   let preparedMode: ExerciseModel = 'practice'
   let cleared = false
   let sheetTaken = false
+  let firstSize = pageSize
 
   const requestPage = (span: PageSpan) => {
     asked.push(span)
@@ -189,7 +190,7 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
 
   /** The rest of the run, one page after another, nearest to the user first. */
   const loadRest = () => {
-    if (!alive || !list || restBusy || restStopped) return
+    if (!alive || !list || restBusy || restStopped || firstSize === pageSize) return
     const span = nextRestPage(list, waitingFor ?? currentIndex.value, answered)
     if (!span) return
     restBusy = true
@@ -221,7 +222,7 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
     waitingFor = at
     showLoadingIndicator()
     if (asked.some((span) => covers(span, at))) return
-    const span = pageSpan(at, firstPageSize)
+    const span = pageSpan(at, firstSize)
     requestPage(span).then(
       (data) => {
         if (alive) pageArrived(span, data)
@@ -257,7 +258,8 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
   const loadAt = (position: number | Promise<number>) => {
     if (!alive) return
     showLoadingIndicator()
-    const span = pageSpan(typeof position === 'number' ? position : 0, firstPageSize)
+    firstSize = firstPageSizeOf(record.value)
+    const span = pageSpan(typeof position === 'number' ? position : 0, firstSize)
     Promise.all([requestPage(span), position])
       .then(([data, at]) => {
         if (!alive) return

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { storePage } from './runList'
-import { nextRestPage, pageSpan, type PageSpan } from './runPages'
+import type { TempData } from '@/common/app'
+import { firstPageSizeOf, nextRestPage, pageSpan, type PageSpan } from './runPages'
 import { placeholder, type RunEntry, type WireSubject } from './subject'
 
 const sent = (id: number): WireSubject => ({ id, content: '', subjectTypeSystemId: 0 })
@@ -47,6 +48,22 @@ describe('run pages', () => {
       span = nextRestPage(list, position, spans)
     }
     expect(order).toEqual(expected)
+  })
+
+  it.each<[TempData['getSubjectType'], TempData['exerciseModel'], number]>([
+    ['practiceSubject', 'practice', 50],
+    ['practiceSubject', 'recite', 50],
+    ['examRecordSubject', 'recite', 50],
+    ['randomExamRecordSubject', 'recite', 50],
+    ['examRecordSubject', 'exam', 9999],
+    ['examSubject', 'exam', 9999],
+    ['randomPracticeSubject', 'practice', 9999],
+    ['memorySubject', 'recite', 9999],
+    ['errorSubject', 'practice', 9999],
+    ['collectSubjects', 'recite', 9999],
+    ['errorRankSubject', 'practice', 9999],
+  ])('a %s run in %s mode should open with a first page of %i', (source, mode, size) => {
+    expect(firstPageSizeOf({ getSubjectType: source, exerciseModel: mode })).toBe(size)
   })
 
   it('should skip a page whose every position is loaded, whatever the pages loaded it', () => {

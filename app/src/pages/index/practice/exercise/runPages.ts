@@ -1,3 +1,5 @@
+import type { TempData } from '@/common/app'
+import { pageSize } from './handOff'
 import { pageOf } from './runList'
 import { isSubject, type RunEntry } from './subject'
 
@@ -12,6 +14,17 @@ export const firstPageSize = 50
  * of the first page's size, so a first page always lies inside one such page.
  */
 export const restPageSize = 500
+
+// Runs the service builds alike on every request and without side effects: a chapter or a paper
+// practised, a handed-in exam reviewed. Random draws, reviews that advance the memory schedule,
+// books that change as the user answers and exam sittings come in one piece, as they always did.
+const pagedSources = new Set(['practiceSubject', 'examRecordSubject', 'randomExamRecordSubject'])
+
+/** Questions of the first request of the run the record describes. */
+export const firstPageSizeOf = (record: TempData): number =>
+  record.exerciseModel !== 'exam' && pagedSources.has(record.getSubjectType ?? '')
+    ? firstPageSize
+    : pageSize
 
 /** One `subject/getSubjectList` page: its number and size, and the positions [start, end). */
 export interface PageSpan {
