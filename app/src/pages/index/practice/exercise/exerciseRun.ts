@@ -150,7 +150,7 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
   /** The first answer's sheet is the run's; a later one only stands in for a missing sheet. */
   const takeAnswerSheet = (sheet: AnswerSheetObj | undefined) => {
     if (sheetTaken || !sheet) return
-    sheetTaken = (sheet?.answerSheet?.length ?? 0) > 0
+    sheetTaken = (sheet.answerSheet?.length ?? 0) > 0
     globalData.answerSheetObj = markRaw(sheet)
   }
 

@@ -1,13 +1,14 @@
 import { globalData, type TempData } from '@/common/app'
+import { whenIdleAfterFirstPaint } from '@/platform/idle'
 import { navigateTo, redirectTo } from '@/platform/navigator'
 
 export const exerciseRoute = 'pages/index/practice/exercise/exercise'
 
 // Every page that can start a run imports this file: the exercise page's code is fetched while
 // such a page sits idle, so a tap opens the run without waiting for it (in a built app only).
+// It waits for the first page to be painted, which it would otherwise compete with.
 if (import.meta.env.PROD && typeof window !== 'undefined') {
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300))
-  whenIdle(() => void import('./exercise.vue').catch(() => undefined))
+  whenIdleAfterFirstPaint(() => void import('./exercise.vue').catch(() => undefined))
 }
 
 /** Which questions the service returns for a run. */
