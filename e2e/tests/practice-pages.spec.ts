@@ -23,15 +23,19 @@ import {
 const listFields = (route: Route) => new URLSearchParams(route.request().postData() ?? '')
 const isRestPage = (route: Route) => listFields(route).get('pageSize') === '500'
 
-/** Holds the requests for the rest of a run until `release` is called. */
-const holdRest = async (page: Page) => {
+/** Holds the requests for the rest of a run (only the first with `once`) until released. */
+const holdRest = async (page: Page, { once = false } = {}) => {
   let release: () => void = () => undefined
   const released = new Promise<void>((resolve) => (release = resolve))
+  let held = 0
   await page.route('**/apiv3/app/subject/getSubjectList', async (route) => {
-    if (isRestPage(route)) await released
+    if (isRestPage(route) && (!once || held === 0)) {
+      held += 1
+      await released
+    }
     await route.continue()
   })
-  return release
+  return { release, held: () => held }
 }
 
 /** Unfolds the sample course down to the plain leaf and taps it. */
@@ -56,7 +60,7 @@ test.describe('long runs', () => {
     page,
   }) => {
     await openChapterPage(page)
-    const release = await holdRest(page)
+    const { release } = await holdRest(page)
     const run = await tapPlainLeaf(page)
     expect([run.fields.get('pageNumber'), run.fields.get('pageSize')]).toEqual(['1', '50'])
     expect(run.subjects).toHaveLength(50)
@@ -103,6 +107,31 @@ test.describe('long runs', () => {
     await jumpTo(page, 120, run.subjectCount)
     const fields = new URLSearchParams((await reached).request().postData() ?? '')
     expect([fields.get('pageNumber'), fields.get('pageSize')]).toEqual(['3', '50'])
+    await expect(currentQuestion(page).locator('.stem')).not.toBeEmpty()
+  })
+
+  test('should change nothing with the rest of a run that arrives after the user left it', async ({
+    page,
+  }) => {
+    const tree = await openChapterPage(page)
+    const { release, held } = await holdRest(page, { once: true })
+    const first = await tapPlainLeaf(page)
+    await expect(positionText(page)).toHaveText(`1/${first.subjectCount}`)
+    await expect.poll(held).toBe(1)
+    await backArrow(page).click()
+    await expect(navigationTitle(page)).toHaveText('章节练习')
+
+    const other = await openLeaf(page, tree, '二、常用药用辅料')
+    expect(other.subjectCount).not.toBe(first.subjectCount)
+    const late = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('subject/getSubjectList') &&
+        new URLSearchParams(r.request().postData() ?? '').get('pageSize') === '500',
+    )
+    release()
+    await late
+    await expect(positionText(page)).toHaveText(`1/${other.subjectCount}`)
+    await jumpTo(page, other.subjectCount, other.subjectCount)
     await expect(currentQuestion(page).locator('.stem')).not.toBeEmpty()
   })
 

@@ -222,7 +222,7 @@ describe('exercise run in pages', () => {
   let asked: Asked[] = []
 
   /** A service holding a run of `count` questions, each page answered when the test says. */
-  const serveRun = (count: number) => {
+  const serveRun = (count: number, { sheetOnPageOne = false } = {}) => {
     asked = []
     const record = { answer: 'A', tempAnswer: '', isWrong: 0, isCommit: true }
     request.mockImplementation((url: string, fields: { pageNumber: number; pageSize: number }) => {
@@ -238,7 +238,10 @@ describe('exercise run in pages', () => {
             data: {
               subjectCount: count,
               subjects: ids.map((_, index) => ({ ...question(start + index + 1), record })),
-              answerSheet: { answerSheet: sheet, haveHalfRight: false },
+              answerSheet:
+                sheetOnPageOne && fields.pageNumber !== 1
+                  ? undefined
+                  : { answerSheet: sheet, haveHalfRight: false },
             },
           }),
         fail: () => reject({ msg: '网络异常' }),
@@ -353,6 +356,24 @@ describe('exercise run in pages', () => {
     expect(run.currentIndex.value).toBe(1100)
     await settle()
     expect(pages()).toHaveLength(3)
+  })
+
+  it('should drop the sheet of the run before when the first page brings none', async () => {
+    globalData.answerSheetObj = {
+      answerSheet: [{ name: '旧', answerSheet: [] }],
+      subjectCount: 1,
+      whetherHalfRight: false,
+    }
+    serveRun(1200, { sheetOnPageOne: true })
+    globalData.tempData = { exerciseModel: 'practice', getSubjectType: 'practiceSubject' }
+    const run = useExerciseRun({ onLoaded: () => undefined })
+    run.loadAt(700)
+    await answerLast()
+    expect(run.currentIndex.value).toBe(700)
+    expect(globalData.answerSheetObj.answerSheet).toEqual([])
+    for (let page = 0; page < 3; page += 1) await answerLast()
+    expect(pages().at(-1)).toBe('1/500')
+    expect(globalData.answerSheetObj.answerSheet[0]?.name).toBe('单选题')
   })
 
   it('should load a run that may change between requests in one piece', async () => {

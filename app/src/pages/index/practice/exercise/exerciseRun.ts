@@ -147,11 +147,16 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
     )
   }
 
-  /** The first answer's sheet is the run's; a later one only stands in for a missing sheet. */
-  const takeAnswerSheet = (sheet: AnswerSheetObj | undefined) => {
-    if (sheetTaken || !sheet) return
-    sheetTaken = (sheet.answerSheet?.length ?? 0) > 0
-    globalData.answerSheetObj = markRaw(sheet)
+  /**
+   * The first answer's sheet is the run's (no earlier run's sheet stays up, even when that answer
+   * brings none); a later one only stands in for a missing or empty sheet.
+   */
+  const takeAnswerSheet = (sheet: AnswerSheetObj | undefined, first = false) => {
+    if (sheetTaken || (!sheet && !first)) return
+    sheetTaken = (sheet?.answerSheet?.length ?? 0) > 0
+    globalData.answerSheetObj = markRaw(
+      sheet ?? { answerSheet: [], subjectCount: 0, whetherHalfRight: false },
+    )
   }
 
   const storeAnswer = (span: PageSpan, data: SubjectListData) => {
@@ -269,7 +274,7 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
         storeAnswer(span, data)
         loaded.value = true
         goTo(at)
-        takeAnswerSheet(data.answerSheet as unknown as AnswerSheetObj)
+        takeAnswerSheet(data.answerSheet as unknown as AnswerSheetObj, true)
         afterPaint(loadRest)
       })
       .catch((failure: RequestFailure) => {
