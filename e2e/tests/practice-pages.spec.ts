@@ -21,7 +21,7 @@ import {
 // its questions behind the one on screen.
 
 const listFields = (route: Route) => new URLSearchParams(route.request().postData() ?? '')
-const isRestPage = (route: Route) => listFields(route).get('pageSize') === '500'
+const isRestPage = (route: Route) => listFields(route).get('pageSize') === '1000'
 
 /** Holds the requests for the rest of a run (only the first with `once`) until released. */
 const holdRest = async (page: Page, { once = false } = {}) => {
@@ -73,7 +73,7 @@ test.describe('long runs', () => {
     const rest = page.waitForResponse(
       (r) =>
         r.url().endsWith('subject/getSubjectList') &&
-        new URLSearchParams(r.request().postData() ?? '').get('pageSize') === '500',
+        new URLSearchParams(r.request().postData() ?? '').get('pageSize') === '1000',
     )
     release()
     await rest
@@ -126,7 +126,7 @@ test.describe('long runs', () => {
     const late = page.waitForResponse(
       (r) =>
         r.url().endsWith('subject/getSubjectList') &&
-        new URLSearchParams(r.request().postData() ?? '').get('pageSize') === '500',
+        new URLSearchParams(r.request().postData() ?? '').get('pageSize') === '1000',
     )
     release()
     await late

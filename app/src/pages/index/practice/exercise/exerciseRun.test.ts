@@ -281,25 +281,25 @@ describe('exercise run in pages', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   it('should show the first page before asking for the rest, then fill the rest behind it', async () => {
-    const run = await openRun(1200, 49)
+    const run = await openRun(2400, 49)
     expect(pages()).toEqual(['1/50'])
     await answerLast()
     expect(run.currentIndex.value).toBe(49)
     expect(shownIds(run)).toEqual([49, 50, '-'])
     expect(hideLoading).toHaveBeenCalled()
-    expect(pages()).toEqual(['1/50', '1/500'])
+    expect(pages()).toEqual(['1/50', '1/1000'])
     await answerLast()
     expect(shownIds(run)).toEqual([49, 50, 51])
-    expect(pages()).toEqual(['1/50', '1/500', '2/500'])
+    expect(pages()).toEqual(['1/50', '1/1000', '2/1000'])
     await answerLast()
     await answerLast()
-    expect(pages()).toEqual(['1/50', '1/500', '2/500', '3/500'])
+    expect(pages()).toEqual(['1/50', '1/1000', '2/1000', '3/1000'])
     expect(run.list()?.every((entry) => entry !== -1)).toBe(true)
-    expect(run.subjectCount.value).toBe(1200)
+    expect(run.subjectCount.value).toBe(2400)
   })
 
   it('should keep answers given before the rest arrived, in the run and on the answer sheet', async () => {
-    const run = await openRun(600)
+    const run = await openRun(1200)
     await answerLast()
     const answers = useExerciseAnswers(run, { loadNotes: () => undefined, next: () => undefined })
     run.clearAll()
@@ -307,30 +307,30 @@ describe('exercise run in pages', () => {
     const sheet = globalData.answerSheetObj
     await answerLast()
     await answerLast()
-    expect(pages()).toEqual(['1/50', '1/500', '2/500'])
+    expect(pages()).toEqual(['1/50', '1/1000', '2/1000'])
     expect(run.list()?.[0]).toMatchObject({ record: { answer: 'B', isWrong: 1, isCommit: true } })
     expect(globalData.answerSheetObj).toBe(sheet)
     expect(sheet.answerSheet[0]?.answerSheet[0]).toMatchObject({ isWrong: 1 })
   })
 
   it('should ask for the page of a resume point beyond the first page and open there', async () => {
-    const run = await openRun(1200, Promise.resolve(620))
+    const run = await openRun(2400, Promise.resolve(1240))
     await answerLast()
     // the rest starts from the resume point too
-    expect(pages()).toEqual(['1/50', '13/50', '2/500'])
+    expect(pages()).toEqual(['1/50', '25/50', '2/1000'])
     expect(run.loaded.value).toBe(true)
     asked[1]!.answer()
     await settle()
-    expect(run.currentIndex.value).toBe(620)
+    expect(run.currentIndex.value).toBe(1240)
     await answerLast()
-    expect(pages().slice(3)).toEqual(['3/500'])
+    expect(pages().slice(3)).toEqual(['3/1000'])
   })
 
   it('should wait for the page on its way when the user reaches a position it brings', async () => {
-    const run = await openRun(1200)
+    const run = await openRun(2400)
     await answerLast()
-    run.swipeTo(700)
-    expect(pages()).toEqual(['1/50', '1/500', '15/50'])
+    run.swipeTo(1400)
+    expect(pages()).toEqual(['1/50', '1/1000', '29/50'])
     run.swipeTo(80)
     expect(pages()).toHaveLength(3)
     asked[1]!.answer()
@@ -349,9 +349,9 @@ describe('exercise run in pages', () => {
     )
     expect(hideLoading).toHaveBeenCalled()
     expect(run.currentIndex.value).toBe(0)
-    expect(pages()).toEqual(['1/50', '1/500'])
+    expect(pages()).toEqual(['1/50', '1/1000'])
     run.swipeTo(1100)
-    expect(pages()).toEqual(['1/50', '1/500', '23/50'])
+    expect(pages()).toEqual(['1/50', '1/1000', '23/50'])
     await answerLast()
     expect(run.currentIndex.value).toBe(1100)
     await settle()
@@ -364,15 +364,15 @@ describe('exercise run in pages', () => {
       subjectCount: 1,
       whetherHalfRight: false,
     }
-    serveRun(1200, { sheetOnPageOne: true })
+    serveRun(2400, { sheetOnPageOne: true })
     globalData.tempData = { exerciseModel: 'practice', getSubjectType: 'practiceSubject' }
     const run = useExerciseRun({ onLoaded: () => undefined })
-    run.loadAt(700)
+    run.loadAt(1400)
     await answerLast()
-    expect(run.currentIndex.value).toBe(700)
+    expect(run.currentIndex.value).toBe(1400)
     expect(globalData.answerSheetObj.answerSheet).toEqual([])
     for (let page = 0; page < 3; page += 1) await answerLast()
-    expect(pages().at(-1)).toBe('1/500')
+    expect(pages().at(-1)).toBe('1/1000')
     expect(globalData.answerSheetObj.answerSheet[0]?.name).toBe('单选题')
   })
 
@@ -390,7 +390,7 @@ describe('exercise run in pages', () => {
     run.leave()
     await answerLast()
     expect(run.list()?.[60]).toBe(-1)
-    expect(pages()).toEqual(['1/50', '1/500'])
+    expect(pages()).toEqual(['1/50', '1/1000'])
   })
 
   it('should bring the rest of a cleared run in blank', async () => {

@@ -39,16 +39,19 @@ describe('run pages', () => {
       [pageSpan(0, 50), pageSpan(0, 500)],
       [2],
     ],
-  ])('should fetch the rest of %s nearest first', (_, list, position, answered, expected) => {
-    const order: number[] = []
-    const spans = [...answered]
-    for (let span = nextRestPage(list, position, spans); span;) {
-      order.push(span.pageNumber)
-      spans.push(span)
-      span = nextRestPage(list, position, spans)
-    }
-    expect(order).toEqual(expected)
-  })
+  ])(
+    'should fetch the rest of %s in pages of 500 nearest first',
+    (_, list, position, answered, expected) => {
+      const order: number[] = []
+      const spans = [...answered]
+      for (let span = nextRestPage(list, position, spans, 500); span;) {
+        order.push(span.pageNumber)
+        spans.push(span)
+        span = nextRestPage(list, position, spans, 500)
+      }
+      expect(order).toEqual(expected)
+    },
+  )
 
   it.each<[TempData['getSubjectType'], TempData['exerciseModel'], number]>([
     ['practiceSubject', 'practice', 50],
@@ -70,9 +73,9 @@ describe('run pages', () => {
     const list = runWith(1000, 0, 500)
     storePage(list, 1000, 500, [sent(501)], 'practice')
     list.fill(runWith(1, 0, 1)[0]!, 501)
-    expect(nextRestPage(list, 0, [])).toBeNull()
+    expect(nextRestPage(list, 0, [], 500)).toBeNull()
     list[999] = placeholder
-    expect(nextRestPage(list, 0, [])).toMatchObject({ pageNumber: 2, pageSize: 500 })
+    expect(nextRestPage(list, 0, [], 500)).toMatchObject({ pageNumber: 2, pageSize: 500 })
   })
 
   it('should keep what a position holds when a later page overlaps it, and blank on request', () => {

@@ -10,10 +10,12 @@ import { isSubject, type RunEntry } from './subject'
 export const firstPageSize = 50
 
 /**
- * Questions per request while the rest of the run fills in behind the shown question. A multiple
- * of the first page's size, so a first page always lies inside one such page.
+ * Questions per request while the rest of the run fills in behind the shown question: few
+ * requests, since each costs the service the whole run's setup, yet small enough slices of work
+ * for a phone's main thread. A multiple of the first page's size, so a first page always lies
+ * inside one such page.
  */
-export const restPageSize = 500
+export const restPageSize = 1000
 
 // Runs the service builds alike on every request and without side effects: a chapter or a paper
 // practised, a handed-in exam reviewed. Random draws, reviews that advance the memory schedule,
