@@ -1,5 +1,5 @@
-import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize } from 'node:path'
+import { cpSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, extname, join, normalize, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -51,6 +51,36 @@ const staticFiles = (): Plugin => ({
   },
 })
 
+const vantIconCss = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const inlineWoff2 = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
+
+/**
+ * Vant's icon stylesheet carries its whole font inline (some 26 KB gzipped), which would make
+ * every page wait for it before its first paint. The font goes to a file of its own instead:
+ * fetched only where an icon is drawn, in parallel, and cached apart from the stylesheets.
+ */
+const vantIconFontFile = (): Plugin => {
+  const fontFile = join(root, 'node_modules/.cache/vant-icon/vant-icon.woff2')
+  return {
+    name: 'examora-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!vantIconCss.test(id.split('?')[0] ?? '')) return null
+      const inline = inlineWoff2.exec(code)
+      if (!inline) return null
+      const font = Buffer.from(inline[1]!, 'base64')
+      if (!existsSync(fontFile) || !readFileSync(fontFile).equals(font)) {
+        mkdirSync(dirname(fontFile), { recursive: true })
+        writeFileSync(fontFile, font)
+      }
+      const address = relative(dirname(id.split('?')[0]!), fontFile)
+        .split(sep)
+        .join('/')
+      return { code: code.replace(inline[0], `url("${address}")`), map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...devDefaults, ...loadEnv(mode, root, 'VITE_') }
   for (const [key, value] of Object.entries(process.env)) {
@@ -65,7 +95,12 @@ export default defineConfig(({ mode }) => {
     root,
     base: '/',
     publicDir: false,
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticFiles()],
+    plugins: [
+      vantIconFontFile(),
+      vue(),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+      staticFiles(),
+    ],
     resolve: { alias: { '@': join(root, 'src') } },
     define: {
       __APP_VERSION__: JSON.stringify(version ?? '0.0.0'),

@@ -1,6 +1,8 @@
 // The exercise page in a phone-sized chromium, every figure from one run against one service:
+//   exercise.open9999Ratio: tapping the 9999-question chapter until its first question's stem is
+//     painted, against the same for a 10-question chapter holding the same first questions (median)
 //   exercise.firstPaintRatio: tapping the 9999-question chapter until its first question's stem is
-//     painted, against the same browser fetching and JSON.parse-ing the identical signed
+//     painted, against the same browser fetching and JSON.parse-ing the whole run in one signed
 //     `subject/getSubjectList` request (median of a few of each)
 //   exercise.domRatio: elements of the document showing the 9999 run / showing a 10-question
 //     chapter that holds the same first questions (raw counts: exercise.domElements*)
@@ -167,7 +169,7 @@ const fetchAndParse = async (page, request) => {
     Object.entries(await request.allHeaders()).filter(([name]) => appHeaders.has(name)),
   )
   const result = await page.evaluate(
-    async ({ address, body, headers, key }) => {
+    async ({ address, body, headers, key, count }) => {
       const encoder = new TextEncoder()
       const hmac = await crypto.subtle.importKey(
         'raw',
@@ -179,6 +181,9 @@ const fetchAndParse = async (page, request) => {
       const start = performance.now()
       const fields = new URLSearchParams(body)
       fields.delete('sign')
+      // the whole run in one answer, whichever page the app asked for first
+      fields.set('pageNumber', '1')
+      fields.set('pageSize', String(count))
       fields.set('t', String(Date.now()))
       const canonical = [...fields.keys()]
         .sort()
@@ -194,7 +199,13 @@ const fetchAndParse = async (page, request) => {
       const ms = performance.now() - start
       return { ms, resultCode: answer.resultCode, count: answer.data?.subjects?.length ?? 0 }
     },
-    { address: request.url(), body: request.postData() ?? '', headers, key: signKey },
+    {
+      address: request.url(),
+      body: request.postData() ?? '',
+      headers,
+      key: signKey,
+      count: largeCount,
+    },
   )
   if (result.resultCode !== 1000 || result.count !== largeCount) {
     throw new Error(
@@ -269,8 +280,11 @@ const measureSmallRuns = async (browser, url) => {
 const measureLargeRun = async (browser, url) => {
   const page = await phone(browser)
   await chooseCourse(page, url, largeCourse)
-  await openChapterRun(page, url, twinLeaf)
-  await settle(page)
+  const twinOpens = []
+  for (let attempt = 0; attempt < repeats; attempt += 1) {
+    twinOpens.push((await openChapterRun(page, url, twinLeaf)).ms)
+    await settle(page)
+  }
   const twinDom = await pageElements(page)
   const opens = []
   const fetches = []
@@ -304,8 +318,10 @@ const measureLargeRun = async (browser, url) => {
   await page.context().close()
   return {
     open: median(opens),
+    twinOpen: median(twinOpens),
     fetch: median(fetches),
     opens,
+    twinOpens,
     fetches,
     dom,
     twinDom,
@@ -325,6 +341,7 @@ try {
   const small = await measureSmallRuns(browser, url)
   const large = await measureLargeRun(browser, url)
   if (process.env.EXAMORA_BENCH_VERBOSE) console.error({ small, large })
+  console.log(`exercise.open9999Ratio: ${ratio(large.open, large.twinOpen)}`)
   console.log(`exercise.firstPaintRatio: ${ratio(large.open, large.fetch)}`)
   console.log(`exercise.domRatio: ${ratio(large.dom, large.twinDom)}`)
   console.log(`exercise.domElements: ${large.dom}`)

@@ -1,17 +1,14 @@
 import { createApp } from 'vue'
 import '@/styles/theme.css'
 import '@/styles/base.css'
-// Styles of the Vant parts that platform/feedback calls as functions (templates get theirs from
-// the component resolver); kept here so tests can import the feedback module without CSS.
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 // Reading the session store comes first: its module reads the stored fields as it loads.
 import { store } from '@/common/session'
 import { deepCopy, globalData, msg, navTo, startNetworkWatch, throttle } from '@/common/app'
 import { startDownloadManager } from '@/common/downLoad/manager'
 import { getSystemInfo, initDevice, setKeepScreenOn } from '@/platform/device'
 import { listenForBackKey } from '@/platform/backKey'
+import { loadFeedback } from '@/platform/feedback'
+import { firstPageMounted, whenIdleAfterFirstPaint } from '@/platform/idle'
 import { startNavigator } from '@/platform/navigator'
 import { hideTabBarItem } from '@/platform/tabBar'
 import App from './App.vue'
@@ -44,6 +41,9 @@ const start = async () => {
   }
   listenForBackKey()
   app.mount('#app')
+  firstPageMounted()
+  // Messages and dialogs are ready long before anyone taps, without delaying the first page.
+  whenIdleAfterFirstPaint(() => void loadFeedback().catch(() => undefined))
 }
 
 void start()

@@ -3,6 +3,7 @@ import { navigationTitle, shownPage, shownRoute } from './app'
 import {
   answerShown,
   apiAnswer,
+  collectRun,
   currentQuestion,
   envelopeOf,
   option,
@@ -30,9 +31,9 @@ export interface WireRun {
 
 /** Taps something that opens an exam run; answers the run the exercise page loaded. */
 export const openRun = async (page: Page, tap: () => Promise<void>): Promise<WireRun> => {
-  const list = apiAnswer(page, 'subject/getSubjectList')
+  const whole = collectRun(page)
   await tap()
-  const run = (await envelopeOf<WireRun>(await list)).data
+  const run = await whole()
   await expect.poll(() => shownRoute(page)).toBe(exerciseRoute)
   return run
 }

@@ -84,12 +84,55 @@ export const openLeaf = async (page: Page, tree: ChapterNode[], leaf: string, ta
     const below = chapterPage.getByText(path![index + 1]!, { exact: true })
     if (!(await below.isVisible())) await chapterPage.getByText(name, { exact: true }).click()
   }
-  const list = apiAnswer(page, 'subject/getSubjectList')
+  const whole = collectRun(page)
   await chapterPage.getByText(leaf, { exact: true }).click()
-  const answer = await envelopeOf<{ subjects: WireSubject[]; subjectCount: number }>(await list)
+  const run = await whole()
   await expect.poll(() => shownRoute(page)).toBe('pages/index/practice/exercise/exercise')
   await expect(navigationTitle(page)).toHaveText(leaf)
-  return answer.data
+  return run
+}
+
+interface LoadedRun {
+  subjects: WireSubject[]
+  subjectCount: number
+}
+
+/**
+ * Gathers the pages of `subject/getSubjectList` the exercise page loads from now on; the function
+ * it answers waits until they hold the whole run and answers it in position order.
+ */
+export const collectRun = (page: Page) => {
+  const subjects = new Map<number, WireSubject>()
+  const pages: Promise<void>[] = []
+  let count: number | null = null
+  const listener = (response: Response) => {
+    if (!response.url().endsWith('/apiv3/app/subject/getSubjectList')) return
+    const read = async () => {
+      const answer = await response.json().catch(() => null)
+      if (answer?.resultCode !== 1000) return
+      const fields = new URLSearchParams(response.request().postData() ?? '')
+      const start = (Number(fields.get('pageNumber')) - 1) * Number(fields.get('pageSize'))
+      const data = answer.data as LoadedRun
+      count = data.subjectCount
+      data.subjects.forEach((subject, index) => subjects.set(start + index, subject))
+    }
+    pages.push(read())
+  }
+  page.on('response', listener)
+  return async (): Promise<LoadedRun> => {
+    await expect
+      .poll(async () => {
+        await Promise.all(pages)
+        return count !== null && subjects.size >= count
+      })
+      .toBe(true)
+    page.off('response', listener)
+    const subjectCount = count ?? 0
+    return {
+      subjectCount,
+      subjects: Array.from({ length: subjectCount }, (_, index) => subjects.get(index)!),
+    }
+  }
 }
 
 /** The "N/count" of the exercise page's header. */

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
-import { showActionSheet, showModal } from './feedback'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadFeedback, showActionSheet, showModal } from './feedback'
 
 const tap = async (selector: string) => {
   const buttons = [...document.querySelectorAll<HTMLElement>(selector)].filter(
@@ -16,6 +16,9 @@ const shownMessage = () =>
     .map((dialog) => dialog.querySelector('.van-dialog__message')?.textContent)
 
 describe('feedback', () => {
+  // The Vant parts arrive apart from the start-up code; here they are fetched before the first test.
+  beforeAll(() => loadFeedback())
+
   it('should ask two modals one after the other, each answered on its own', async () => {
     const first = showModal({ title: '提示', content: '清空练习记录?' })
     const second = showModal({ title: '提示', content: '清空考试记录?' })

@@ -1,25 +1,37 @@
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast as vantToast,
-  type ToastWrapperInstance,
-} from 'vant'
+// Messages, the loading indicator, dialogs and the action sheet. Their Vant parts are fetched
+// apart from the start-up code, when the app first sits idle or at the first call: calls made
+// before they arrive run in call order once they are here, so a show and the hide after it keep
+// their order.
+type Parts = typeof import('./vantFeedback')
 
-// Messages and the loading indicator are separate toasts, so hiding the indicator never takes a
-// message away that was just shown.
-allowMultipleToast()
+let parts: Parts | null = null
+let arriving: Promise<Parts> | null = null
+const waiting: ((loaded: Parts) => void)[] = []
 
-/** Shortest time a message stays up: callers that leave the page wait up to 1500 ms after it. */
-const readingTime = 1500
+/** Fetches the Vant parts once; a failed fetch is tried again by the next call. */
+export const loadFeedback = (): Promise<Parts> => {
+  arriving ??= Promise.all([
+    import('./vantFeedback'),
+    import.meta.env.MODE === 'test' ? null : import('./vantFeedbackStyle'),
+  ]).then(
+    ([loaded]) => {
+      parts = loaded
+      for (const run of waiting.splice(0)) run(loaded)
+      return loaded
+    },
+    (error: unknown) => {
+      arriving = null
+      throw error
+    },
+  )
+  return arriving
+}
 
-let message: ToastWrapperInstance | null = null
-let loading: ToastWrapperInstance | null = null
+const withParts = (run: (loaded: Parts) => void) => {
+  if (parts) return run(parts)
+  waiting.push(run)
+  loadFeedback().catch(() => undefined)
+}
 
 export interface ToastOptions {
   title: string
@@ -29,36 +41,12 @@ export interface ToastOptions {
 }
 
 /** @example showToast({ title: '保存成功', icon: 'success' }) */
-export const showToast = ({
-  title,
-  icon = 'none',
-  duration = 2000,
-  mask = false,
-}: ToastOptions) => {
-  message?.close()
-  const options = {
-    message: title,
-    duration: Math.max(duration, readingTime),
-    forbidClick: mask,
-    wordBreak: 'break-word' as const,
-  }
-  message =
-    icon === 'success'
-      ? showSuccessToast(options)
-      : icon === 'fail'
-        ? showFailToast(options)
-        : vantToast(options)
-}
+export const showToast = (options: ToastOptions) => withParts((loaded) => loaded.showToast(options))
 
-export const showLoading = ({ title, mask = false }: { title: string; mask?: boolean }) => {
-  loading?.close()
-  loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
-}
+export const showLoading = (options: { title: string; mask?: boolean }) =>
+  withParts((loaded) => loaded.showLoading(options))
 
-export const hideLoading = () => {
-  loading?.close()
-  loading = null
-}
+export const hideLoading = () => withParts((loaded) => loaded.hideLoading())
 
 export interface ModalOptions {
   title?: string
@@ -74,31 +62,21 @@ export interface ModalResult {
   cancel: boolean
 }
 
+const dismissed: ModalResult = { confirm: false, cancel: true }
+
 // One dialog at a time: a second request waits until the first is answered.
 let queue: Promise<unknown> = Promise.resolve()
 
-/** Asks in a modal dialog; resolves once the user answers. */
+/** Asks in a modal dialog; resolves once the user answers (as cancelled when it cannot show). */
 export const showModal = (options: ModalOptions): Promise<ModalResult> => {
-  const answer = queue.then(() => ask(options))
+  const answer = queue.then(() =>
+    loadFeedback().then(
+      (loaded) => loaded.ask(options),
+      () => dismissed,
+    ),
+  )
   queue = answer.catch(() => undefined)
   return answer
-}
-
-const ask = async (options: ModalOptions): Promise<ModalResult> => {
-  const { title, content, showCancel = true, confirmText, cancelText, confirmColor } = options
-  const dialog = {
-    title,
-    message: content,
-    confirmButtonText: confirmText ?? '确定',
-    cancelButtonText: cancelText ?? '取消',
-    confirmButtonColor: confirmColor,
-  }
-  try {
-    await (showCancel ? showConfirmDialog(dialog) : showDialog(dialog))
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
 }
 
 /** Offers a list of choices from the bottom; resolves with the tapped index, or null when dismissed. */
@@ -107,26 +85,7 @@ export const showActionSheet = ({
 }: {
   itemList: string[]
 }): Promise<{ tapIndex: number } | null> =>
-  new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let answer: { tapIndex: number } | null = null
-    const sheet = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          onSelect: (_: unknown, index: number) => (answer = { tapIndex: index }),
-          onClosed: () => {
-            sheet.unmount()
-            host.remove()
-            resolve(answer)
-          },
-        }),
-    })
-    sheet.mount(host)
-  })
+  loadFeedback().then(
+    (loaded) => loaded.showActionSheet(itemList),
+    () => null,
+  )

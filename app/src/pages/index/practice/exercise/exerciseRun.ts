@@ -1,10 +1,11 @@
-import type { FieldsOf } from '@examora/contract'
+import type { DataOf, FieldsOf } from '@examora/contract'
 import { computed, markRaw, ref, shallowRef } from 'vue'
 import { deepCopy, globalData, msg, type AnswerSheetObj, type TempData } from '@/common/app'
 import { request, type RequestFailure } from '@/common/api'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { subjectListFields } from './handOff'
-import { clampPosition, pageOf, storePage, windowAround, type WindowEntry } from './runList'
+import { pageSize, subjectListFields } from './handOff'
+import { blankAnswers, clampPosition, storePage, windowAround, type WindowEntry } from './runList'
+import { covers, firstPageSizeOf, nextRestPage, pageSpan, type PageSpan } from './runPages'
 import {
   isMaterial,
   isSubject,
@@ -14,7 +15,6 @@ import {
   type Subject,
   type WireSubject,
 } from './subject'
-import { verdicts } from '@examora/contract/codes'
 
 /** Where a question sits in the run: its position and, for a sub-question, its index. */
 export interface SubjectTarget {
@@ -25,6 +25,16 @@ export interface SubjectTarget {
 
 const loadingText = '题目加载中...'
 const missingText = '题目加载失败，请稍后重试'
+const restFailedText = '其余题目加载失败，翻到时将重新加载'
+
+type SubjectListData = DataOf<'subject/getSubjectList'>
+
+/** Runs `action` once the frame being prepared now has been painted. */
+const afterPaint = (action: () => void) => {
+  const later = () => setTimeout(action, 0)
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later)
+  else later()
+}
 
 /**
  * The run of the exercise page: the question list (one entry per position, placeholders until
@@ -43,7 +53,6 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
   const current = shallowRef<RunEntry>(placeholder)
   const slides = shallowRef<WindowEntry[]>([])
   let list: RunEntry[] | null = null
-  const loadedPages = new Set<number>()
   let alive = true
   let loadingShown = false
 
@@ -108,19 +117,136 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
 
   let afterMove: () => void = () => undefined
 
+  // Pages the service answered, pages asked for and not answered yet, the position the user
+  // waits for (shown as soon as a page brings it), and the background fill of the rest.
+  const answered: PageSpan[] = []
+  const asked: PageSpan[] = []
+  let waitingFor: number | null = null
+  let restBusy = false
+  let restStopped = false
+  // The mode the run was prepared in and whether it was cleared: pages arriving later are
+  // prepared the same way, so a run looks as if it had come in one piece.
+  let preparedMode: ExerciseModel = 'practice'
+  let cleared = false
+  let sheetTaken = false
+  let firstSize = pageSize
+
+  const requestPage = (span: PageSpan) => {
+    asked.push(span)
+    const fields = subjectListFields(record.value, span.pageNumber, span.pageSize)
+    const settled = () => void asked.splice(asked.indexOf(span), 1)
+    return request('subject/getSubjectList', fields as FieldsOf<'subject/getSubjectList'>).then(
+      ({ data }) => {
+        settled()
+        return data
+      },
+      (failure: RequestFailure) => {
+        settled()
+        throw failure
+      },
+    )
+  }
+
+  /**
+   * The first answer's sheet is the run's (no earlier run's sheet stays up, even when that answer
+   * brings none); a later one only stands in for a missing or empty sheet.
+   */
+  const takeAnswerSheet = (sheet: AnswerSheetObj | undefined, first = false) => {
+    if (sheetTaken || (!sheet && !first)) return
+    sheetTaken = (sheet?.answerSheet?.length ?? 0) > 0
+    globalData.answerSheetObj = markRaw(
+      sheet ?? { answerSheet: [], subjectCount: 0, whetherHalfRight: false },
+    )
+  }
+
+  const storeAnswer = (span: PageSpan, data: SubjectListData) => {
+    answered.push(span)
+    list = markRaw(
+      storePage(
+        list,
+        subjectCount.value,
+        span.start,
+        data.subjects as WireSubject[],
+        preparedMode,
+        cleared,
+      ),
+    )
+  }
+
+  /** A later page came in: show the position waited for, or refresh the neighbours it filled. */
+  const pageArrived = (span: PageSpan, data: SubjectListData) => {
+    storeAnswer(span, data)
+    takeAnswerSheet(data.answerSheet as unknown as AnswerSheetObj)
+    if (waitingFor !== null && covers(span, waitingFor)) return goTo(waitingFor)
+    const at = currentIndex.value
+    if (list && span.start <= at + 1 && span.end > at - 1) {
+      slides.value = windowAround(list, at, current.value)
+    }
+  }
+
+  /** A page failed: whoever waited for a position in it is told, and waits no longer. */
+  const pageFailed = (span: PageSpan, text: string) => {
+    if (waitingFor !== null && covers(span, waitingFor)) {
+      waitingFor = null
+      hideLoadingIndicator()
+    }
+    msg.error(text)
+  }
+
+  /** The rest of the run, one page after another, nearest to the user first. */
+  const loadRest = () => {
+    if (!alive || !list || restBusy || restStopped || firstSize === pageSize) return
+    const span = nextRestPage(list, waitingFor ?? currentIndex.value, answered)
+    if (!span) return
+    restBusy = true
+    requestPage(span).then(
+      (data) => {
+        restBusy = false
+        if (!alive) return
+        pageArrived(span, data)
+        loadRest()
+      },
+      () => {
+        restBusy = false
+        if (!alive) return
+        // No retries in the background: a position the user reaches is asked for again then.
+        restStopped = true
+        pageFailed(span, restFailedText)
+      },
+    )
+  }
+
+  /** A position not loaded yet: wait for the page that brings it, asking for one if none is out. */
+  const loadMissing = (at: number) => {
+    if (answered.some((span) => covers(span, at))) {
+      // A page the service answered short must not be asked for again and again.
+      waitingFor = null
+      hideLoadingIndicator()
+      return msg.error(missingText)
+    }
+    waitingFor = at
+    showLoadingIndicator()
+    if (asked.some((span) => covers(span, at))) return
+    const span = pageSpan(at, firstSize)
+    requestPage(span).then(
+      (data) => {
+        if (alive) pageArrived(span, data)
+      },
+      (failure: RequestFailure) => {
+        if (alive && waitingFor !== null && covers(span, waitingFor)) {
+          pageFailed(span, failure?.msg || missingText)
+        }
+      },
+    )
+  }
+
   const goTo = (position: number) => {
     if (!alive) return
     if (!list) return hideLoadingIndicator()
     const at = clampPosition(position === -1 ? 0 : position, list.length)
     if (list.length === 0) return hideLoadingIndicator()
-    if (!isSubject(list[at])) {
-      // A page the service answered short must not be asked for again and again.
-      if (loadedPages.has(pageOf(at).pageNumber)) {
-        hideLoadingIndicator()
-        return msg.error(missingText)
-      }
-      return loadAt(at)
-    }
+    if (!isSubject(list[at])) return loadMissing(at)
+    waitingFor = null
     currentIndex.value = at
     subIndex.value = 0
     rebuild()
@@ -130,28 +256,26 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
   }
 
   /**
-   * Loads the page holding `position` and goes there. A position still being asked of the service
-   * (the resume point) is awaited together with the first page, which holds any position of a
-   * run up to the page size; one past it is loaded by `goTo` afterwards.
+   * The first load: the page holding `position` and, once it is shown, the rest of the run
+   * behind it. A position still being asked of the service (the resume point) is awaited
+   * together with the first page; a resume point outside that page is loaded by `goTo`.
    */
   const loadAt = (position: number | Promise<number>) => {
     if (!alive) return
     showLoadingIndicator()
-    const { pageNumber, start } = pageOf(typeof position === 'number' ? Math.max(0, position) : 0)
-    const fields = subjectListFields(record.value, pageNumber)
-    const listed = request('subject/getSubjectList', fields as FieldsOf<'subject/getSubjectList'>)
-    Promise.all([listed, position])
-      .then(([{ data }, at]) => {
+    firstSize = firstPageSizeOf(record.value)
+    const span = pageSpan(typeof position === 'number' ? position : 0, firstSize)
+    Promise.all([requestPage(span), position])
+      .then(([data, at]) => {
         if (!alive) return
         subjectCount.value = Math.max(0, data.subjectCount)
-        loadedPages.add(pageNumber)
         hooks.onLoaded()
-        list = markRaw(
-          storePage(list, subjectCount.value, start, data.subjects as WireSubject[], mode.value),
-        )
+        preparedMode = mode.value
+        storeAnswer(span, data)
         loaded.value = true
         goTo(at)
-        globalData.answerSheetObj = markRaw(data.answerSheet as unknown as AnswerSheetObj)
+        takeAnswerSheet(data.answerSheet as unknown as AnswerSheetObj, true)
+        afterPaint(loadRest)
       })
       .catch((failure: RequestFailure) => {
         if (!alive) return
@@ -178,15 +302,10 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
   /** Blank answers everywhere and back to the first question, for a fresh start. */
   const clearAll = () => {
     if (!list) return
+    cleared = true
     for (let at = 0; at < list.length; at += 1) {
       const entry = list[at]
-      if (!isSubject(entry)) continue
-      const blank = { answer: '', tempAnswer: '', isWrong: verdicts.notJudged, isCommit: false }
-      list[at] = {
-        ...entry,
-        record: { ...blank },
-        children: entry.children.map((child) => ({ ...child, record: { ...blank } })),
-      }
+      if (isSubject(entry)) list[at] = blankAnswers(entry)
     }
     goTo(0)
   }

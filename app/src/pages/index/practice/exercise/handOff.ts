@@ -1,12 +1,15 @@
 import { globalData, type TempData } from '@/common/app'
-import { whenIdle } from '@/platform/idle'
+import { whenIdleAfterFirstPaint } from '@/platform/idle'
 import { navigateTo, redirectTo } from '@/platform/navigator'
 
 export const exerciseRoute = 'pages/index/practice/exercise/exercise'
 
 // Every page that can start a run imports this file: the exercise page's code is fetched while
 // such a page sits idle, so a tap opens the run without waiting for it (in a built app only).
-if (import.meta.env.PROD) whenIdle(() => void import('./exercise.vue').catch(() => undefined))
+// It waits for the first page to be painted, which it would otherwise compete with.
+if (import.meta.env.PROD && typeof window !== 'undefined') {
+  whenIdleAfterFirstPaint(() => void import('./exercise.vue').catch(() => undefined))
+}
 
 /** Which questions the service returns for a run. */
 export type GetSubjectType =
@@ -32,10 +35,10 @@ const orEmpty = <T>(value: T | undefined | null): T | '' =>
   value === undefined || value === null ? '' : value
 
 /** The fields of `subject/getSubjectList` for one page of the run the record describes. */
-export const subjectListFields = (record: TempData, pageNumber: number) => ({
+export const subjectListFields = (record: TempData, pageNumber: number, size = pageSize) => ({
   chapterId: orEmpty(record.chapter?.id),
   pageNumber,
-  pageSize,
+  pageSize: size,
   exerciseModel: record.exerciseModel,
   getSubjectType: orEmpty(record.getSubjectType),
   onlyWrong: record.onlyWrong === true ? true : '',

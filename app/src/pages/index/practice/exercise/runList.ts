@@ -1,6 +1,14 @@
+import { verdicts } from '@examora/contract/codes'
 import { prepareSubject } from './judge'
 import { pageSize } from './handOff'
-import { placeholder, type ExerciseModel, type RunEntry, type WireSubject } from './subject'
+import {
+  isSubject,
+  placeholder,
+  type ExerciseModel,
+  type RunEntry,
+  type Subject,
+  type WireSubject,
+} from './subject'
 
 /** The request page holding position p, and that page's first position. */
 export const pageOf = (position: number, size = pageSize) => {
@@ -14,10 +22,22 @@ export const clampPosition = (position: number, count: number): number => {
   return Math.min(Math.floor(position), count - 1)
 }
 
+/** The question with every answer record emptied, its sub-questions' too: a fresh start. */
+export const blankAnswers = (subject: Subject): Subject => {
+  const blank = { answer: '', tempAnswer: '', isWrong: verdicts.notJudged, isCommit: false }
+  return {
+    ...subject,
+    record: { ...blank },
+    children: subject.children.map((child) => ({ ...child, record: { ...blank } })),
+  }
+}
+
 /**
  * Puts one received page into the run, in time linear in the page: the list is created once with
  * a placeholder per position, then the i-th question goes to position start + i. Questions beyond
- * the count the service gave are dropped rather than growing the run.
+ * the count the service gave are dropped rather than growing the run, and a position already
+ * loaded keeps what it holds (pages may overlap, and the user may have answered there).
+ * `blank` empties the answers of what is put in, for a run cleared for a fresh start.
  */
 export const storePage = (
   list: RunEntry[] | null,
@@ -25,11 +45,14 @@ export const storePage = (
   start: number,
   subjects: readonly WireSubject[],
   mode: ExerciseModel,
+  blank = false,
 ): RunEntry[] => {
   const run = list ?? new Array<RunEntry>(Math.max(0, subjectCount)).fill(placeholder)
   subjects.forEach((sent, index) => {
     const position = start + index
-    if (position < run.length) run[position] = prepareSubject(sent, mode)
+    if (position >= run.length || isSubject(run[position])) return
+    const subject = prepareSubject(sent, mode)
+    run[position] = blank ? blankAnswers(subject) : subject
   })
   return run
 }

@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test'
+import { openApp, shownPage, tabBar, withStoredCourse } from '../support/app'
+
+// Messages and dialogs are not needed for a page's first paint: their code arrives apart from the
+// start-up code, and what the app shows meanwhile waits for it.
+
+test('should paint the first page before the message code arrives and show a message asked for meanwhile', async ({
+  page,
+}) => {
+  await withStoredCourse(page)
+  let release: () => void = () => undefined
+  const released = new Promise<void>((resolve) => (release = resolve))
+  const held: string[] = []
+  await page.route('**/assets/vantFeedback*', async (route) => {
+    held.push(route.request().url())
+    await released
+    await route.continue()
+  })
+
+  await openApp(page, 'pages/me/login/regist')
+  const register = shownPage(page).getByRole('button', { name: '注册', exact: true })
+  await expect(register).toBeVisible()
+  await register.click()
+  await expect.poll(() => held.length).toBeGreaterThan(0)
+  await expect(page.getByText('请先同意用户服务协议！')).toHaveCount(0)
+
+  release()
+  await expect(page.getByText('请先同意用户服务协议！')).toBeVisible()
+})
+
+test('should fetch the message code while the home page sits idle', async ({ page }) => {
+  await withStoredCourse(page)
+  const fetched = page.waitForRequest((request) => /\/assets\/vantFeedback/.test(request.url()))
+  await openApp(page)
+  await expect(tabBar(page).getByRole('tab', { name: '首页' })).toBeVisible()
+  await fetched
+})
