@@ -189,31 +189,59 @@ describe('file uploads', () => {
     expect(await provinces()).toHaveLength(0)
   })
 
+  // The parser skips a part without a Content-Disposition, so such a body reads as no upload
+  // at all; it is refused all the same.
   it.each([
-    ['no boundary', 'multipart/form-data', '--x\r\n\r\n--x--'],
+    ['no boundary', 'multipart/form-data', '--x\r\n\r\n--x--', '请求内容格式不正确'],
     [
       'no closing boundary',
       'multipart/form-data; boundary=x',
       '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nv',
+      '请求内容格式不正确',
     ],
     [
       'a part without a name',
       'multipart/form-data; boundary=x',
       '--x\r\nContent-Type: text/plain\r\n\r\nv\r\n--x--',
+      '不支持的请求格式',
     ],
     [
       'a repeated field',
       'multipart/form-data; boundary=x',
       '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n2\r\n--x--',
+      '请求内容格式不正确',
     ],
-  ])('should refuse a multipart body with %s', async (_, contentType, payload) => {
+  ])('should refuse a multipart body with %s', async (_, contentType, payload, msg) => {
     const response = await s.app.inject({
       method: 'POST',
       url: '/apiv3/app/test/write',
       headers: { 'content-type': contentType },
       payload,
     })
-    expect(response.json()).toEqual({ resultCode: 4000, msg: '请求内容格式不正确', data: null })
+    expect(response.json()).toEqual({ resultCode: 4000, msg, data: null })
+    expect(await provinces()).toHaveLength(0)
+  })
+
+  const multipart = (parts: string[]) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/apiv3/app/test/upload',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      payload: `${parts.map((part) => `--x\r\n${part}\r\n`).join('')}--x--\r\n`,
+    })
+  const field = (name: string, value: string) =>
+    `Content-Disposition: form-data; name="${name}"\r\n\r\n${value}`
+  const file = (name: string) =>
+    `Content-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\npng`
+
+  it.each([
+    ['two files', [field('type', 'avatar'), file('file'), file('other')]],
+    ['a field over 1 KiB', [field('type', 'a'.repeat(1025)), file('file')]],
+    ['eleven fields', [...Array.from({ length: 11 }, (_, i) => field(`f${i}`, 'v')), file('file')]],
+  ])('should refuse an upload with %s as too large', async (_, parts) => {
+    await uploading()
+    const response = await multipart(parts)
+    expect(response.json()).toEqual({ resultCode: 4000, msg: '请求内容过大', data: null })
   })
 
   it('should refuse an upload over 5 MiB', async () => {
@@ -239,6 +267,9 @@ describe('calls from the native shells', () => {
     expect(response.statusCode).toBe(204)
     expect(response.headers['access-control-allow-origin']).toBe('*')
     expect(String(response.headers['access-control-allow-headers'])).toContain('token')
+    expect(response.headers['access-control-allow-methods']).toBe('POST')
+    expect(response.headers['access-control-max-age']).toBe('86400')
+    expect(await provinces()).toHaveLength(0)
   })
 
   it('should let another origin read the answer', async () => {

@@ -8,7 +8,6 @@ import { registerCors } from './cors.ts'
 import { currentCourse } from './course.ts'
 import { envelope, failureMessages } from './envelope.ts'
 import { requestFields } from './formBody.ts'
-import { MultipartBody } from './multipart.ts'
 import { verifySignature } from './signature.ts'
 import { parseFields } from './validation.ts'
 
@@ -34,7 +33,7 @@ const contractSchemas: Record<string, z.ZodType> = Object.fromEntries(
 export async function api(app: FastifyInstance, options: ApiOptions): Promise<void> {
   const { routes, schemas = {}, signatureClock, ...services } = options
   const seen = new Set<string>()
-  registerCors(app)
+  await registerCors(app)
   for (const route of routes) {
     const schema = schemas[route.url] ?? contractSchemas[route.url]
     if (!schema) throw new Error(`endpoint ${route.url} has no fields in the contract`)
@@ -43,7 +42,7 @@ export async function api(app: FastifyInstance, options: ApiOptions): Promise<vo
     const handle = async (request: FastifyRequest) => {
       const raw = requestFields(request)
       // a file upload is sent past the API client, unsigned: only endpoints made for it take one
-      if (request.body instanceof MultipartBody) {
+      if (request.upload) {
         if (!route.uploads) throw new ServiceError(failureMessages.badMediaType)
       } else {
         const scope = `${route.url} ${request.headers.token ?? ''}`

@@ -3,12 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { FieldValue } from '@examora/contract'
 import { ServiceError } from '../http/route.ts'
 import { failureMessages } from './envelope.ts'
-import { MultipartBody, registerMultipart } from './multipart.ts'
+import { registerMultipart } from './multipart.ts'
 
 /** Form-encoded bodies (the app's default) and uploads beside JSON, which Fastify reads itself. */
 export async function registerFormBody(app: FastifyInstance): Promise<void> {
   await app.register(formbody)
-  registerMultipart(app)
+  await registerMultipart(app)
 }
 
 export type RawFields = Record<string, FieldValue>
@@ -21,9 +21,9 @@ const isScalar = (value: unknown): value is FieldValue =>
  * a repeated form key or a nested JSON value is refused, since it has no single text to sign.
  */
 export function requestFields(request: FastifyRequest): RawFields {
+  if (request.upload) return { ...request.upload.fields }
   const source = request.method === 'GET' ? request.query : request.body
   if (source === undefined || source === null || source === '') return {}
-  if (source instanceof MultipartBody) return { ...source.fields }
   if (typeof source !== 'object' || Array.isArray(source)) {
     throw new ServiceError(failureMessages.badBody)
   }
