@@ -13,6 +13,7 @@ import { api } from './plugins/api.ts'
 import { registerCompression } from './plugins/compression.ts'
 import { apiPrefix, registerEnvelope } from './plugins/envelope.ts'
 import { registerFormBody } from './plugins/formBody.ts'
+import { registerSecurityHeaders, uploadPolicy } from './plugins/securityHeaders.ts'
 import { routes as allRoutes } from './routes/index.ts'
 import type { Settings } from './settings.ts'
 
@@ -55,6 +56,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const servesApp = staticDir !== null && existsSync(join(staticDir, 'index.html'))
 
   registerEnvelope(app, { servesApp })
+  await registerSecurityHeaders(app)
   await registerCompression(app)
   await registerFormBody(app)
   // Outside production, tests may move one session's time ahead; signatures keep `clock`.
@@ -82,9 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // users' files are shown as pictures, never run: no sniffing, no scripts, no directory listing
     await app.register(async (uploads) => {
       uploads.addHook('onSend', async (_request, reply) => {
-        reply
-          .header('x-content-type-options', 'nosniff')
-          .header('content-security-policy', "default-src 'none'; img-src 'self'")
+        reply.header('content-security-policy', uploadPolicy)
       })
       await uploads.register(fastifyStatic, {
         root: settings.uploadsDir,

@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test'
+import { backArrow, navigationTitle, openApp, shownPage, tabBar } from '../support/app'
+import { mixedLeaf, openChapterPage, openLeaf, practiceUser } from '../support/practice'
+
+// Every violation the page reports, from the start of each document (the console message alone
+// can be missed when it is logged before a listener is attached).
+const watchViolations = async (page: Page): Promise<string[]> => {
+  const seen: string[] = []
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) seen.push(message.text())
+  })
+  await page.exposeFunction('reportViolation', (text: string) => seen.push(text))
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportViolation: (text: string) => void })
+        .reportViolation
+      report(`${event.violatedDirective} blocked ${event.blockedURI || 'inline'}`)
+    })
+  })
+  return seen
+}
+
+test.describe('content security policy', () => {
+  test('should serve the app with its policy and run every page visited without a violation', async ({
+    page,
+    request,
+  }) => {
+    const violations = await watchViolations(page)
+    const document = await request.get('/')
+    const policy = document.headers()['content-security-policy'] ?? ''
+    for (const directive of [
+      "script-src 'self'",
+      "style-src 'self'",
+      "object-src 'none'",
+      "frame-ancestors 'none'",
+      "base-uri 'self'",
+    ]) {
+      expect(policy).toContain(directive)
+    }
+    expect(document.headers()['x-content-type-options']).toBe('nosniff')
+    expect(document.headers()['x-frame-options']).toBe('DENY')
+
+    // Registration, the catalogue, the home page, the chapter tree and a run with material
+    // questions: fonts, icons, inline pictures, rich text and lazily loaded pages and styles.
+    await practiceUser(page, request)
+    const tree = await openChapterPage(page)
+    await openLeaf(page, tree, mixedLeaf)
+    await expect(shownPage(page).locator('.header .position')).toBeVisible()
+    await backArrow(page).click()
+    await expect(navigationTitle(page)).toHaveText('章节练习')
+    await backArrow(page).click()
+    await tabBar(page).getByRole('tab', { name: '我的' }).click()
+    await openApp(page, 'pages/me/login/login')
+    await expect(navigationTitle(page)).toHaveText('登陆')
+    expect(violations).toEqual([])
+  })
+})
