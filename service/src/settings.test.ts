@@ -50,6 +50,8 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['EXAMORA_TOKEN_IDLE_MINUTES', '0'],
     ['EXAMORA_SMS_PER_DAY', '1.5'],
+    ['EXAMORA_SMS_PER_ADDRESS_PER_HOUR', '0'],
+    ['EXAMORA_SMS_TOTAL_PER_HOUR', 'many'],
   ])('should refuse %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

@@ -23,6 +23,11 @@ export interface SmsLimits {
   validityMs: number
   /** wrong entries before a code is spent */
   maxTries: number
+  /** codes asked for from one client address in an hour, and in a calendar day, to any numbers */
+  perAddressPerHour: number
+  perAddressPerDay: number
+  /** codes the whole service sends in an hour */
+  totalPerHour: number
 }
 
 export interface Settings {
@@ -138,6 +143,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perDay: number(env, 'EXAMORA_SMS_PER_DAY', 10, 1, 1000),
       validityMs: number(env, 'EXAMORA_SMS_VALIDITY_MINUTES', 5, 1, 1440) * minute,
       maxTries: number(env, 'EXAMORA_SMS_MAX_TRIES', 5, 1, 100),
+      perAddressPerHour: number(env, 'EXAMORA_SMS_PER_ADDRESS_PER_HOUR', 10, 1, 1_000_000),
+      perAddressPerDay: number(env, 'EXAMORA_SMS_PER_ADDRESS_PER_DAY', 30, 1, 1_000_000),
+      totalPerHour: number(env, 'EXAMORA_SMS_TOTAL_PER_HOUR', 1000, 1, 10_000_000),
     },
     smsSender,
     smsWebhookUrl,

@@ -40,7 +40,12 @@ export default [
   defineRoute('customer/smsCode', 'optional', async (context) => {
     await requestSmsCode(
       { ...context, log: context.request.log },
-      { mobile: context.fields.mobile, purpose: context.fields.type, user: context.user },
+      {
+        mobile: context.fields.mobile,
+        purpose: context.fields.type,
+        user: context.user,
+        address: context.request.ip,
+      },
     )
     return reply(null, messages.smsSent)
   }),
