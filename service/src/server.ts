@@ -13,7 +13,8 @@ import { api } from './plugins/api.ts'
 import { registerCompression } from './plugins/compression.ts'
 import { apiPrefix, registerEnvelope } from './plugins/envelope.ts'
 import { registerFormBody } from './plugins/formBody.ts'
-import { registerSecurityHeaders, uploadPolicy } from './plugins/securityHeaders.ts'
+import { registerSecurityHeaders } from './plugins/securityHeaders.ts'
+import { registerUploads } from './plugins/uploads.ts'
 import { routes as allRoutes } from './routes/index.ts'
 import type { Settings } from './settings.ts'
 
@@ -80,21 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       { prefix: '/dev' },
     )
   }
-  if (existsSync(settings.uploadsDir)) {
-    // users' files are shown as pictures, never run: no sniffing, no scripts, no directory listing
-    await app.register(async (uploads) => {
-      uploads.addHook('onSend', async (_request, reply) => {
-        reply.header('content-security-policy', uploadPolicy)
-      })
-      await uploads.register(fastifyStatic, {
-        root: settings.uploadsDir,
-        prefix: '/uploads/',
-        decorateReply: false,
-        index: false,
-        dotfiles: 'deny',
-      })
-    })
-  }
+  await registerUploads(app, settings.uploadsDir)
   if (servesApp && staticDir !== null) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true })
   }

@@ -12,6 +12,8 @@ export const failureMessages = {
   tooLarge: '请求内容过大',
   badBody: '请求内容格式不正确',
   badMediaType: '不支持的请求格式',
+  noPicture: '请选择要上传的图片',
+  notAPicture: '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片',
   busy: '服务器繁忙，请稍后再试',
 } as const
 
