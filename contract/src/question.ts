@@ -11,7 +11,7 @@ export const blank = <T extends z.ZodType>(schema: T) =>
 /** An id that must be given: the empty text is refused, never read as "all". */
 export const requiredId = (label: string) =>
   z.preprocess(
-    (value) => (typeof value === 'string' ? value.trim() : value),
+    (value) => (typeof value === 'string' && value.trim() === '' ? '' : value),
     z
       .union([z.string(), z.number()], { error: `请选择${label}` })
       .refine((value) => value !== '', `请选择${label}`)
