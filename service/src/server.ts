@@ -11,7 +11,7 @@ import type { Clock } from './http/clock.ts'
 import type { RouteDefinition } from './http/route.ts'
 import { api } from './plugins/api.ts'
 import { registerCompression } from './plugins/compression.ts'
-import { apiPrefix, registerEnvelope } from './plugins/envelope.ts'
+import { apiPrefix, frameworkErrors, registerEnvelope } from './plugins/envelope.ts'
 import { registerFormBody } from './plugins/formBody.ts'
 import { registerSecurityHeaders } from './plugins/securityHeaders.ts'
 import { registerUploads } from './plugins/uploads.ts'
@@ -52,6 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger,
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
+    frameworkErrors,
   })
   const staticDir = options.staticDir === undefined ? settings.staticDir : options.staticDir
   const servesApp = staticDir !== null && existsSync(join(staticDir, 'index.html'))

@@ -112,13 +112,45 @@ describe('envelope', () => {
     expect(await provinces()).toHaveLength(0)
   })
 
-  it.each(['PUT', 'DELETE'] as const)(
-    'should answer %s on an API path with an envelope',
+  it.each(['GET', 'PUT', 'DELETE', 'PATCH'] as const)(
+    'should answer %s on an endpoint with a 405 envelope and run nothing',
     async (method) => {
-      const response = await s.app.inject({ method, url: '/apiv3/app/test/peek' })
+      const user = await s.createUser()
+      const response = await s.app.inject({
+        method,
+        url: '/apiv3/app/test/write?note=a&count=1',
+        headers: { token: user.token },
+      })
+      expect(response.statusCode).toBe(405)
+      expect(response.headers.allow).toBe('POST')
+      expect(response.json()).toEqual({
+        resultCode: 4000,
+        msg: '请求方式不正确，请使用 POST',
+        data: null,
+      })
+      expect(await provinces()).toHaveLength(0)
+    },
+  )
+
+  it.each(['GET', 'PUT', 'DELETE'] as const)(
+    'should answer %s on an unknown API path with an envelope',
+    async (method) => {
+      const response = await s.app.inject({ method, url: '/apiv3/app/test/nothing' })
       expect(response.json()).toEqual({ resultCode: 4000, msg: '接口不存在', data: null })
     },
   )
+
+  it.each([
+    ['an API path', '/apiv3/app/%E0%A4%A', 200],
+    ['an endpoint with a broken escape', '/apiv3/app/test/peek%', 200],
+    ['a page address', '/pages/%E0%A4%A', 400],
+    ['an upload', '/uploads/%zz.png', 400],
+  ])('should answer a malformed address on %s with an envelope', async (_, url, status) => {
+    const response = await s.app.inject({ method: 'POST', url })
+    expect(response.statusCode).toBe(status)
+    expect(response.headers['content-type']).toMatch(/^application\/json/)
+    expect(response.json()).toEqual({ resultCode: 4000, msg: '请求地址格式不正确', data: null })
+  })
 
   it('should answer an unknown path outside the API with a 404 envelope when no app is served', async () => {
     const response = await s.app.inject({ method: 'GET', url: '/pages/index/index' })

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import { endpoints, resultCodes } from '@examora/contract'
 import type { Clock } from '../http/clock.ts'
@@ -6,7 +6,7 @@ import { Replied, type RouteDefinition, ServiceError, type Services } from '../h
 import { authenticate } from './authentication.ts'
 import { registerCors } from './cors.ts'
 import { currentCourse } from './course.ts'
-import { envelope, failureMessages } from './envelope.ts'
+import { envelope, failure, failureMessages } from './envelope.ts'
 import { requestFields } from './formBody.ts'
 import { verifySignature } from './signature.ts'
 import { parseFields } from './validation.ts'
@@ -25,6 +25,13 @@ const contractSchemas: Record<string, z.ZodType> = Object.fromEntries(
     shape.fields,
   ]),
 )
+
+// Every endpoint is called with POST (the app's client sends nothing else); a GET would put the
+// fields in an address that logs and caches keep. The preflight OPTIONS is answered by CORS.
+const otherMethods = ['GET', 'PUT', 'DELETE', 'PATCH']
+
+const refuseMethod = async (_request: FastifyRequest, reply: FastifyReply) =>
+  reply.status(405).header('allow', 'POST').send(failure(failureMessages.methodNotAllowed))
 
 /**
  * The endpoints under /apiv3/app/: each request is checked in the order the client builds it
@@ -57,6 +64,7 @@ export async function api(app: FastifyInstance, options: ApiOptions): Promise<vo
         ? envelope(resultCodes.success, answer.msg, answer.data ?? null)
         : envelope(resultCodes.success, '成功', answer ?? null)
     }
-    app.route({ method: ['GET', 'POST', 'OPTIONS'], url: `/${route.url}`, handler: handle })
+    app.post(`/${route.url}`, handle)
+    app.route({ method: otherMethods, url: `/${route.url}`, handler: refuseMethod })
   }
 }

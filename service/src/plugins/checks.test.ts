@@ -318,13 +318,15 @@ describe('fields', () => {
     expect(answer.data).toEqual({ subjectId: 4, content: '笔记' })
   })
 
-  it('should read the fields of a GET from its query', async () => {
+  it('should refuse a GET, even one signed with its fields in the query, and run nothing', async () => {
     const { token } = await s.createUser()
+    const before = await s.rowCounts()
     const answer = await s.call(
       'test/note',
       { subjectId: 2, content: '查询' },
       { token, method: 'GET' },
     )
-    expect(answer).toMatchObject({ resultCode: 1000, data: { subjectId: 2, content: '查询' } })
+    expect(answer).toEqual(refused('请求方式不正确，请使用 POST'))
+    expect(await s.rowCounts()).toEqual(before)
   })
 })

@@ -7,6 +7,8 @@ export const apiPrefix = '/apiv3/app/'
 /** The messages of failures the service answers outside any endpoint. */
 export const failureMessages = {
   unknownEndpoint: '接口不存在',
+  methodNotAllowed: '请求方式不正确，请使用 POST',
+  badAddress: '请求地址格式不正确',
   notFound: '页面不存在',
   appNotBuilt: '应用尚未构建，请先运行 npm run build',
   tooLarge: '请求内容过大',
@@ -64,6 +66,22 @@ const isAppPage = (request: FastifyRequest) => {
   const path = request.url.split('?')[0] ?? ''
   const last = path.slice(path.lastIndexOf('/') + 1)
   return !last.includes('.') && !/^\/(dev|uploads)\//.test(path)
+}
+
+/**
+ * Fastify's answer to an address it cannot decode (a broken %-escape), as an envelope: 200 on
+ * an API path like every API failure, 400 elsewhere.
+ */
+export const frameworkErrors = (
+  _error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void => {
+  const status = isApiPath(request.url) ? 200 : 400
+  void reply
+    .status(status)
+    .header('x-content-type-options', 'nosniff')
+    .send(failure(failureMessages.badAddress))
 }
 
 /**

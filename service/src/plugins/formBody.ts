@@ -17,12 +17,12 @@ const isScalar = (value: unknown): value is FieldValue =>
   value === null || ['string', 'number', 'boolean'].includes(typeof value)
 
 /**
- * The request's fields: the body of a POST, the query of a GET. Each field is one scalar;
- * a repeated form key or a nested JSON value is refused, since it has no single text to sign.
+ * The request's fields: the body of its POST. Each field is one scalar; a repeated form key or
+ * a nested JSON value is refused, since it has no single text to sign.
  */
 export function requestFields(request: FastifyRequest): RawFields {
   if (request.upload) return { ...request.upload.fields }
-  const source = request.method === 'GET' ? request.query : request.body
+  const source = request.body
   if (source === undefined || source === null || source === '') return {}
   if (typeof source !== 'object' || Array.isArray(source)) {
     throw new ServiceError(failureMessages.badBody)
