@@ -2,7 +2,8 @@
 export const accountMessages = {
   wrongCredentials: '用户名或密码错误',
   undecryptable: '提交的信息无法识别，请重新提交',
-  tooManyLogins: '登录失败次数过多，请15分钟后再试',
+  tooManyLogins: (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`,
+  loginTooFast: (seconds: number) => `登录尝试过于频繁，请${seconds}秒后再试`,
   loggedIn: '登录成功',
   registered: '注册成功',
   passwordChanged: '密码修改成功，请重新登录',
