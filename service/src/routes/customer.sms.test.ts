@@ -115,6 +115,17 @@ describe('customer/smsCode limits across numbers', () => {
     expect((await fromAddress('10.0.0.2', numbers(1, '136')[0]!)).resultCode).toBe(1000)
   })
 
+  it('should count the addresses of one IPv6 /64 network as one address', async () => {
+    await s.close()
+    s = await createTestService({ env: { EXAMORA_SMS_PER_ADDRESS_PER_HOUR: '2' } })
+    send = sendWith(s)
+    const [first, second, third] = numbers(3)
+    expect((await fromAddress('2001:db8:1:2::a', first!)).resultCode).toBe(1000)
+    expect((await fromAddress('2001:db8:1:2::b', second!)).resultCode).toBe(1000)
+    expect((await fromAddress('2001:db8:1:2:ffff::c', third!)).msg).toMatch(/^当前网络/)
+    expect((await fromAddress('2001:db8:1:3::a', third!)).resultCode).toBe(1000)
+  })
+
   it.each([
     [
       'an address, in an hour',

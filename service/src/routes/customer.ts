@@ -1,3 +1,4 @@
+import { addressKey } from '../http/clientAddress.ts'
 import { defineRoute, reply, ServiceError, type RouteDefinition } from '../http/route.ts'
 import { accountMessages as messages } from '../domain/accountMessages.ts'
 import { passwordLogin, register, resetPassword } from '../domain/accounts.ts'
@@ -21,7 +22,7 @@ export default [
     const data = await passwordLogin(context, {
       userName: context.fields.userName,
       password: context.fields.password,
-      address: context.request.ip,
+      address: addressKey(context.request.ip),
       deviceCourseId: context.courseId,
     })
     return reply({ ...data, openId: '', unionId: '' }, messages.loggedIn)
@@ -44,7 +45,7 @@ export default [
         mobile: context.fields.mobile,
         purpose: context.fields.type,
         user: context.user,
-        address: context.request.ip,
+        address: addressKey(context.request.ip),
       },
     )
     return reply(null, messages.smsSent)
