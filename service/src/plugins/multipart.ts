@@ -24,7 +24,7 @@ declare module 'fastify' {
   }
 }
 
-export const uploadLimit = 5 * 1024 * 1024
+const uploadLimit = 5 * 1024 * 1024
 
 // An upload is one picture and a few short fields; anything more is refused as too large while
 // it streams in (the multipart parser does not apply Fastify's bodyLimit).
