@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { backArrow, navigationTitle, openApp, shownPage, tabBar } from '../support/app'
+import { handIn, openMenu, openRun, tapLetter, wrongLetter } from '../support/exams'
 import { mixedLeaf, openChapterPage, openLeaf, practiceUser } from '../support/practice'
 
 // Every violation the page reports, from the start of each document (the console message alone
@@ -52,6 +53,22 @@ test.describe('content security policy', () => {
     await tabBar(page).getByRole('tab', { name: '我的' }).click()
     await openApp(page, 'pages/me/login/login')
     await expect(navigationTitle(page)).toHaveText('登陆')
+    expect(violations).toEqual([])
+  })
+
+  test('should hand in a paper and draw its report without a violation', async ({
+    page,
+    request,
+  }) => {
+    const violations = await watchViolations(page)
+    await practiceUser(page, request)
+    await openMenu(page, '历年真题')
+    await expect(navigationTitle(page)).toHaveText('历年真题')
+    await shownPage(page).getByText('考试模式', { exact: true }).click()
+    const run = await openRun(page, () => shownPage(page).locator('.paper').first().click())
+    await tapLetter(page, wrongLetter(run.subjects[0]!))
+    await handIn(page, 'subjectExam/getExamScoreReport')
+    await expect(shownPage(page).locator('.result-sheet .cell').first()).toBeVisible()
     expect(violations).toEqual([])
   })
 })
