@@ -69,6 +69,7 @@ export default defineConfig({
       // Every test registers its own users, all from this machine's address.
       EXAMORA_SMS_PER_ADDRESS_PER_HOUR: '100000',
       EXAMORA_SMS_PER_ADDRESS_PER_DAY: '100000',
+      EXAMORA_LOGIN_ADDRESS_FAILURES: '100000',
     },
   },
 })

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backArrow, navigationTitle, openApp, shownPage, tabBar } from '../support/app'
+import { backArrow, navigationTitle, openApp, shownPage, shownRoute, tabBar } from '../support/app'
+import { agree, dropSession, field, newMobile, registerThroughApp } from '../support/accounts'
 import { handIn, openMenu, openRun, tapLetter, wrongLetter } from '../support/exams'
 import { mixedLeaf, openChapterPage, openLeaf, practiceUser } from '../support/practice'
 
@@ -70,5 +71,34 @@ test.describe('content security policy', () => {
     await handIn(page, 'subjectExam/getExamScoreReport')
     await expect(shownPage(page).locator('.result-sheet .cell').first()).toBeVisible()
     expect(violations).toEqual([])
+  })
+})
+
+test.describe('failed logins', () => {
+  test('should refuse the right password on this device after five wrong ones, and say for how long', async ({
+    page,
+    request,
+  }) => {
+    const mobile = newMobile()
+    await registerThroughApp(page, request, { mobile, password: 'secret123' })
+    await dropSession(page)
+    await openApp(page, 'pages/me/login/login')
+    await agree(page)
+    const submit = async (password: string) => {
+      await field(page, '用户名/邮箱/手机号').fill(mobile)
+      await field(page, '密码').fill(password)
+      const answer = page.waitForResponse((response) =>
+        response.url().endsWith('/apiv3/app/customer/login'),
+      )
+      await shownPage(page).getByRole('button', { name: '登 录' }).click()
+      return ((await (await answer).json()) as { msg: string }).msg
+    }
+    for (let i = 0; i < 5; i += 1) expect(await submit('wrong-password')).toBe('用户名或密码错误')
+    await expect(page.locator('.van-toast').getByText('用户名或密码错误').last()).toBeVisible()
+    await submit('secret123')
+    await expect(
+      page.locator('.van-toast').getByText('登录失败次数过多，请15分钟后再试'),
+    ).toBeVisible()
+    expect(await shownRoute(page)).toBe('pages/me/login/login')
   })
 })
