@@ -81,6 +81,19 @@ const vantIconFontFile = (): Plugin => {
   }
 }
 
+/**
+ * Vant's icon font is inlined as woff2 with a fallback fetched from a third-party CDN over plain
+ * http, which browsers request as well; every browser we serve reads woff2, so the fallback goes.
+ */
+const ownFontsOnly = (): Plugin => ({
+  name: 'examora-own-fonts',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
+    return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
+  },
+})
+
 export default defineConfig(({ mode }) => {
   const env = { ...devDefaults, ...loadEnv(mode, root, 'VITE_') }
   for (const [key, value] of Object.entries(process.env)) {
@@ -100,6 +113,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ dts: false, resolvers: [VantResolver()] }),
       staticFiles(),
+      ownFontsOnly(),
     ],
     resolve: { alias: { '@': join(root, 'src') } },
     define: {

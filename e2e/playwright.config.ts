@@ -66,6 +66,10 @@ export default defineConfig({
       EXAMORA_STATIC_DIR: `${dataDir}/app`,
       // Tests that register and then reset a password ask twice for a code to the same number.
       EXAMORA_SMS_INTERVAL_SECONDS: '0',
+      // Every test registers its own users, all from this machine's address.
+      EXAMORA_SMS_PER_ADDRESS_PER_HOUR: '100000',
+      EXAMORA_SMS_PER_ADDRESS_PER_DAY: '100000',
+      EXAMORA_LOGIN_ADDRESS_FAILURES: '100000',
     },
   },
 })

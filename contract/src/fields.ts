@@ -10,20 +10,34 @@ export const text = (label: string, max = 200) =>
 export const requiredText = (label: string, max = 200) =>
   text(label, max).trim().min(1, `${label}不能为空`)
 
-/** A positive integer id, given as a number or its text. */
-export const id = (label: string) =>
-  z.coerce
-    .number({ error: `${label}格式不正确` })
-    .int(`${label}格式不正确`)
-    .min(1, `${label}格式不正确`)
-    .max(2_147_483_647, `${label}格式不正确`)
+// A number's text is read only when it is plain decimal digits: Number() would also take " 1",
+// "1.0", "1e2", "0x1" and "0b1", so many texts would name one id. Anything else is refused.
+const decimalText = /^-?\d{1,15}$/
+const decimal = <T extends z.ZodType>(schema: T) =>
+  z.preprocess(
+    (value) => (typeof value === 'string' && decimalText.test(value) ? Number(value) : value),
+    schema,
+  )
 
+/** A positive integer id, given as a number or its decimal text. */
+export const id = (label: string) =>
+  decimal(
+    z
+      .number({ error: `${label}格式不正确` })
+      .int(`${label}格式不正确`)
+      .min(1, `${label}格式不正确`)
+      .max(2_147_483_647, `${label}格式不正确`),
+  )
+
+/** An integer in a range, given as a number or its decimal text. */
 export const int = (label: string, min: number, max: number) =>
-  z.coerce
-    .number({ error: `${label}格式不正确` })
-    .int(`${label}格式不正确`)
-    .min(min, `${label}超出范围`)
-    .max(max, `${label}超出范围`)
+  decimal(
+    z
+      .number({ error: `${label}格式不正确` })
+      .int(`${label}格式不正确`)
+      .min(min, `${label}超出范围`)
+      .max(max, `${label}超出范围`),
+  )
 
 /** "true"/"false" (or a real boolean, from a JSON body). */
 export const bool = (label: string) =>
@@ -38,7 +52,7 @@ export const blank = <T extends z.ZodType>(schema: T) =>
 /** An id that must be given: the empty text is refused, never read as "all". */
 export const requiredId = (label: string) =>
   z.preprocess(
-    (value) => (typeof value === 'string' ? value.trim() : value),
+    (value) => (typeof value === 'string' && value.trim() === '' ? '' : value),
     z
       .union([z.string(), z.number()], { error: `请选择${label}` })
       .refine((value) => value !== '', `请选择${label}`)

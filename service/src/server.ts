@@ -11,8 +11,10 @@ import type { Clock } from './http/clock.ts'
 import type { RouteDefinition } from './http/route.ts'
 import { api } from './plugins/api.ts'
 import { registerCompression } from './plugins/compression.ts'
-import { apiPrefix, registerEnvelope } from './plugins/envelope.ts'
+import { apiPrefix, frameworkErrors, registerEnvelope } from './plugins/envelope.ts'
 import { registerFormBody } from './plugins/formBody.ts'
+import { registerSecurityHeaders } from './plugins/securityHeaders.ts'
+import { registerUploads } from './plugins/uploads.ts'
 import { routes as allRoutes } from './endpoints.ts'
 import type { Settings } from './settings.ts'
 
@@ -50,11 +52,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger,
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
+    frameworkErrors,
   })
   const staticDir = options.staticDir === undefined ? settings.staticDir : options.staticDir
   const servesApp = staticDir !== null && existsSync(join(staticDir, 'index.html'))
 
   registerEnvelope(app, { servesApp })
+  await registerSecurityHeaders(app)
   await registerCompression(app)
   await registerFormBody(app)
   // Outside production, tests may move one session's time ahead; signatures keep `clock`.
@@ -78,23 +82,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       { prefix: '/dev' },
     )
   }
-  if (existsSync(settings.uploadsDir)) {
-    // users' files are shown as pictures, never run: no sniffing, no scripts, no directory listing
-    await app.register(async (uploads) => {
-      uploads.addHook('onSend', async (_request, reply) => {
-        reply
-          .header('x-content-type-options', 'nosniff')
-          .header('content-security-policy', "default-src 'none'; img-src 'self'")
-      })
-      await uploads.register(fastifyStatic, {
-        root: settings.uploadsDir,
-        prefix: '/uploads/',
-        decorateReply: false,
-        index: false,
-        dotfiles: 'deny',
-      })
-    })
-  }
+  await registerUploads(app, settings.uploadsDir)
   if (servesApp && staticDir !== null) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true })
   }

@@ -53,6 +53,10 @@ describe('settings', () => {
     ['EXAMORA_SCRYPT_COST', '9'],
     ['EXAMORA_SCRYPT_COST', '18'],
     ['EXAMORA_SCRYPT_COST', '131072'],
+    ['EXAMORA_SMS_PER_ADDRESS_PER_HOUR', '0'],
+    ['EXAMORA_SMS_TOTAL_PER_HOUR', 'many'],
+    ['EXAMORA_LOGIN_FAILURES', '0'],
+    ['EXAMORA_LOGIN_SLOW_MAX_SECONDS', '-1'],
   ])('should refuse %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

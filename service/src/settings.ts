@@ -25,6 +25,25 @@ export interface SmsLimits {
   validityMs: number
   /** wrong entries before a code is spent */
   maxTries: number
+  /** codes asked for from one client address in an hour, and in a calendar day, to any numbers */
+  perAddressPerHour: number
+  perAddressPerDay: number
+  /** codes the whole service sends in an hour */
+  totalPerHour: number
+}
+
+/** How failed logins are counted (see `loginRefusal`). */
+export interface LoginLimits {
+  /** failures with one user name from one client address before that pair is locked */
+  perNameAndAddress: number
+  /** failures from one client address, any user names, before the address is locked */
+  perAddress: number
+  /** how long a failure counts, and so the longest a lock lasts */
+  windowMs: number
+  /** failures with one user name from all addresses before its attempts are spaced out */
+  slowAfter: number
+  /** the longest spacing between two attempts on a slowed user name */
+  slowMaxMs: number
 }
 
 export interface Settings {
@@ -49,6 +68,7 @@ export interface Settings {
   /** and in any case this long after login */
   tokenLifetimeMs: number
   sms: SmsLimits
+  login: LoginLimits
   smsSender: SmsSender
   /** where the 'webhook' sender posts `{ mobile, text }` */
   smsWebhookUrl: string | null
@@ -145,6 +165,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perDay: number(env, 'EXAMORA_SMS_PER_DAY', 10, 1, 1000),
       validityMs: number(env, 'EXAMORA_SMS_VALIDITY_MINUTES', 5, 1, 1440) * minute,
       maxTries: number(env, 'EXAMORA_SMS_MAX_TRIES', 5, 1, 100),
+      perAddressPerHour: number(env, 'EXAMORA_SMS_PER_ADDRESS_PER_HOUR', 10, 1, 1_000_000),
+      perAddressPerDay: number(env, 'EXAMORA_SMS_PER_ADDRESS_PER_DAY', 30, 1, 1_000_000),
+      totalPerHour: number(env, 'EXAMORA_SMS_TOTAL_PER_HOUR', 1000, 1, 10_000_000),
+    },
+    login: {
+      perNameAndAddress: number(env, 'EXAMORA_LOGIN_FAILURES', 5, 1, 1000),
+      perAddress: number(env, 'EXAMORA_LOGIN_ADDRESS_FAILURES', 20, 1, 100_000),
+      windowMs: number(env, 'EXAMORA_LOGIN_LOCK_MINUTES', 15, 1, 1440) * minute,
+      slowAfter: number(env, 'EXAMORA_LOGIN_SLOW_AFTER', 10, 1, 100_000),
+      slowMaxMs: number(env, 'EXAMORA_LOGIN_SLOW_MAX_SECONDS', 30, 1, 3600) * 1000,
     },
     smsSender,
     smsWebhookUrl,

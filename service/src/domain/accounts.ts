@@ -6,7 +6,12 @@ import type { Settings } from '../settings.ts'
 import { messages } from '../messages.ts'
 import { checkMobile, checkNewPassword, decryptOrRefuse } from './credentials.ts'
 import { type SessionData, startSession } from './customerRecord.ts'
-import { clearLoginFailures, loginRefused, recordLoginFailure } from './loginThrottle.ts'
+import {
+  clearLoginFailures,
+  forgetLoginFailures,
+  loginRefusal,
+  recordLoginFailure,
+} from './loginThrottle.ts'
 import { hashPassword, verifyPassword } from './password.ts'
 import { decryptField } from './rsa.ts'
 import { endSessions } from './session.ts'
@@ -42,7 +47,8 @@ export const findByMobile = (db: Kysely<Database>, mobile: string) =>
 /**
  * Password login with the RSA-encrypted user name and password. An unknown user, a wrong
  * password and a field that does not decrypt get the same answer after the same work (one
- * scrypt); too many failures per user name or client address in 15 minutes lock logins there.
+ * scrypt). Failures lock a user name from one address, and one address, for a while; a user
+ * name that fails from many addresses is slowed, never locked (`loginRefusal`).
  */
 export async function passwordLogin(
   services: AccountServices,
@@ -54,7 +60,8 @@ export async function passwordLogin(
   const decrypted = decryptField(settings, input.password)
   const password = decrypted !== null && decrypted.length <= longestPassword ? decrypted : null
   const keys = { userName, address: input.address }
-  if (await loginRefused(db, clock, keys)) throw new ServiceError(messages.tooManyLogins)
+  const refusal = await loginRefusal(db, clock, settings.login, keys)
+  if (refusal) throw new ServiceError(refusal)
   const customer = userName ? await findLogin(db, userName) : undefined
   const matches = await verifyPassword(
     password ?? '',
@@ -62,10 +69,10 @@ export async function passwordLogin(
     settings.scryptCost,
   )
   if (!customer || password === null || !matches) {
-    await recordLoginFailure(db, clock, keys)
+    await recordLoginFailure(db, clock, settings.login, keys)
     throw new ServiceError(messages.wrongCredentials)
   }
-  if (userName) await clearLoginFailures(db, userName)
+  if (userName) await clearLoginFailures(db, userName, input.address)
   return db
     .transaction()
     .execute((trx) => startSession({ ...services, db: trx }, customer.id, input.deviceCourseId))
@@ -137,5 +144,5 @@ export async function resetPassword(
       .execute()
     await endSessions(trx, customer.id, input.callerTokenHash ?? undefined, clock)
   })
-  await clearLoginFailures(db, mobile)
+  await forgetLoginFailures(db, mobile)
 }

@@ -55,7 +55,10 @@ export interface RouteDefinition<U extends EndpointUrl = EndpointUrl, A extends 
   url: U
   access: A
   handler: (context: RouteContext<U, A>) => Promise<DataOf<U> | Replied<DataOf<U>>>
-  /** also takes a multipart file upload, which carries no signature (read it with `uploadedFile`) */
+  /**
+   * also takes a multipart file upload, which carries no signature (keep its picture with
+   * `storeUploadedImage`, which takes pictures only)
+   */
   uploads?: boolean
 }
 

@@ -112,13 +112,45 @@ describe('envelope', () => {
     expect(await provinces()).toHaveLength(0)
   })
 
-  it.each(['PUT', 'DELETE'] as const)(
-    'should answer %s on an API path with an envelope',
+  it.each(['GET', 'PUT', 'DELETE', 'PATCH'] as const)(
+    'should answer %s on an endpoint with a 405 envelope and run nothing',
     async (method) => {
-      const response = await s.app.inject({ method, url: '/apiv3/app/test/peek' })
+      const user = await s.createUser()
+      const response = await s.app.inject({
+        method,
+        url: '/apiv3/app/test/write?note=a&count=1',
+        headers: { token: user.token },
+      })
+      expect(response.statusCode).toBe(405)
+      expect(response.headers.allow).toBe('POST')
+      expect(response.json()).toEqual({
+        resultCode: 4000,
+        msg: '请求方式不正确，请使用 POST',
+        data: null,
+      })
+      expect(await provinces()).toHaveLength(0)
+    },
+  )
+
+  it.each(['GET', 'PUT', 'DELETE'] as const)(
+    'should answer %s on an unknown API path with an envelope',
+    async (method) => {
+      const response = await s.app.inject({ method, url: '/apiv3/app/test/nothing' })
       expect(response.json()).toEqual({ resultCode: 4000, msg: '接口不存在', data: null })
     },
   )
+
+  it.each([
+    ['an API path', '/apiv3/app/%E0%A4%A', 200],
+    ['an endpoint with a broken escape', '/apiv3/app/test/peek%', 200],
+    ['a page address', '/pages/%E0%A4%A', 400],
+    ['an upload', '/uploads/%zz.png', 400],
+  ])('should answer a malformed address on %s with an envelope', async (_, url, status) => {
+    const response = await s.app.inject({ method: 'POST', url })
+    expect(response.statusCode).toBe(status)
+    expect(response.headers['content-type']).toMatch(/^application\/json/)
+    expect(response.json()).toEqual({ resultCode: 4000, msg: '请求地址格式不正确', data: null })
+  })
 
   it('should answer an unknown path outside the API with a 404 envelope when no app is served', async () => {
     const response = await s.app.inject({ method: 'GET', url: '/pages/index/index' })
@@ -189,31 +221,59 @@ describe('file uploads', () => {
     expect(await provinces()).toHaveLength(0)
   })
 
+  // The parser skips a part without a Content-Disposition, so such a body reads as no upload
+  // at all; it is refused all the same.
   it.each([
-    ['no boundary', 'multipart/form-data', '--x\r\n\r\n--x--'],
+    ['no boundary', 'multipart/form-data', '--x\r\n\r\n--x--', '请求内容格式不正确'],
     [
       'no closing boundary',
       'multipart/form-data; boundary=x',
       '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nv',
+      '请求内容格式不正确',
     ],
     [
       'a part without a name',
       'multipart/form-data; boundary=x',
       '--x\r\nContent-Type: text/plain\r\n\r\nv\r\n--x--',
+      '不支持的请求格式',
     ],
     [
       'a repeated field',
       'multipart/form-data; boundary=x',
       '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n2\r\n--x--',
+      '请求内容格式不正确',
     ],
-  ])('should refuse a multipart body with %s', async (_, contentType, payload) => {
+  ])('should refuse a multipart body with %s', async (_, contentType, payload, msg) => {
     const response = await s.app.inject({
       method: 'POST',
       url: '/apiv3/app/test/write',
       headers: { 'content-type': contentType },
       payload,
     })
-    expect(response.json()).toEqual({ resultCode: 4000, msg: '请求内容格式不正确', data: null })
+    expect(response.json()).toEqual({ resultCode: 4000, msg, data: null })
+    expect(await provinces()).toHaveLength(0)
+  })
+
+  const multipart = (parts: string[]) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/apiv3/app/test/upload',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      payload: `${parts.map((part) => `--x\r\n${part}\r\n`).join('')}--x--\r\n`,
+    })
+  const field = (name: string, value: string) =>
+    `Content-Disposition: form-data; name="${name}"\r\n\r\n${value}`
+  const file = (name: string) =>
+    `Content-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\npng`
+
+  it.each([
+    ['two files', [field('type', 'avatar'), file('file'), file('other')]],
+    ['a field over 1 KiB', [field('type', 'a'.repeat(1025)), file('file')]],
+    ['eleven fields', [...Array.from({ length: 11 }, (_, i) => field(`f${i}`, 'v')), file('file')]],
+  ])('should refuse an upload with %s as too large', async (_, parts) => {
+    await uploading()
+    const response = await multipart(parts)
+    expect(response.json()).toEqual({ resultCode: 4000, msg: '请求内容过大', data: null })
   })
 
   it('should refuse an upload over 5 MiB', async () => {
@@ -239,6 +299,9 @@ describe('calls from the native shells', () => {
     expect(response.statusCode).toBe(204)
     expect(response.headers['access-control-allow-origin']).toBe('*')
     expect(String(response.headers['access-control-allow-headers'])).toContain('token')
+    expect(response.headers['access-control-allow-methods']).toBe('POST')
+    expect(response.headers['access-control-max-age']).toBe('86400')
+    expect(await provinces()).toHaveLength(0)
   })
 
   it('should let another origin read the answer', async () => {

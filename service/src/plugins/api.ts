@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import { endpoints, resultCodes } from '@examora/contract'
 import type { Clock } from '../http/clock.ts'
@@ -6,9 +6,8 @@ import { Replied, type RouteDefinition, ServiceError, type Services } from '../h
 import { authenticate } from './authentication.ts'
 import { registerCors } from './cors.ts'
 import { currentCourse } from './course.ts'
-import { envelope } from './envelope.ts'
+import { envelope, failure } from './envelope.ts'
 import { requestFields } from './formBody.ts'
-import { MultipartBody } from './multipart.ts'
 import { verifySignature } from './signature.ts'
 import { parseFields } from './validation.ts'
 import { messages } from '../messages.ts'
@@ -28,6 +27,13 @@ const contractSchemas: Record<string, z.ZodType> = Object.fromEntries(
   ]),
 )
 
+// Every endpoint is called with POST (the app's client sends nothing else); a GET would put the
+// fields in an address that logs and caches keep. The preflight OPTIONS is answered by CORS.
+const otherMethods = ['GET', 'PUT', 'DELETE', 'PATCH']
+
+const refuseMethod = async (_request: FastifyRequest, reply: FastifyReply) =>
+  reply.status(405).header('allow', 'POST').send(failure(messages.methodNotAllowed))
+
 /**
  * The endpoints under /apiv3/app/: each request is checked in the order the client builds it
  * (signature and time, then session, then course, then the endpoint's fields) before its handler runs.
@@ -35,7 +41,7 @@ const contractSchemas: Record<string, z.ZodType> = Object.fromEntries(
 export async function api(app: FastifyInstance, options: ApiOptions): Promise<void> {
   const { routes, schemas = {}, signatureClock, ...services } = options
   const seen = new Set<string>()
-  registerCors(app)
+  await registerCors(app)
   for (const route of routes) {
     const schema = schemas[route.url] ?? contractSchemas[route.url]
     if (!schema) throw new Error(`endpoint ${route.url} has no fields in the contract`)
@@ -44,7 +50,7 @@ export async function api(app: FastifyInstance, options: ApiOptions): Promise<vo
     const handle = async (request: FastifyRequest) => {
       const raw = requestFields(request)
       // a file upload is sent past the API client, unsigned: only endpoints made for it take one
-      if (request.body instanceof MultipartBody) {
+      if (request.upload) {
         if (!route.uploads) throw new ServiceError(messages.badMediaType)
       } else {
         const scope = `${route.url} ${request.headers.token ?? ''}`
@@ -59,6 +65,7 @@ export async function api(app: FastifyInstance, options: ApiOptions): Promise<vo
         ? envelope(resultCodes.success, answer.msg, answer.data ?? null)
         : envelope(resultCodes.success, messages.ok, answer ?? null)
     }
-    app.route({ method: ['GET', 'POST', 'OPTIONS'], url: `/${route.url}`, handler: handle })
+    app.post(`/${route.url}`, handle)
+    app.route({ method: otherMethods, url: `/${route.url}`, handler: refuseMethod })
   }
 }

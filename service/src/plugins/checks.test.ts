@@ -246,6 +246,58 @@ describe('fields', () => {
     expect(await s.rowCounts()).toEqual(before)
   })
 
+  it.each([
+    ['hexadecimal', '0x1'],
+    ['binary', '0b1'],
+    ['octal', '0o1'],
+    ['an exponent', '1e2'],
+    ['a leading space', ' 1'],
+    ['a trailing space', '1 '],
+    ['a fraction of zero', '1.0'],
+    ['a plus sign', '+1'],
+    ['Infinity', 'Infinity'],
+    ['the empty text', ''],
+    ['digits past any id', '9'.repeat(16)],
+  ])('should refuse an id written as %s (%j) and an integer field alike', async (_, written) => {
+    const { token } = await s.createUser()
+    const before = await s.rowCounts()
+    const asId = await s.call('test/note', { subjectId: written, content: '笔记' }, { token })
+    expect(asId).toEqual(refused('题目格式不正确'))
+    const asInt = await s.call(
+      'test/note',
+      { subjectId: 1, content: '笔记', score: written },
+      { token, t: s.clock.now() + 1 },
+    )
+    expect(asInt).toEqual(refused(/^分数(格式不正确|超出范围)$/))
+    expect(await s.rowCounts()).toEqual(before)
+  })
+
+  it.each([
+    ['a JSON true', { subjectId: true }],
+    ['a JSON fraction', { subjectId: 1.5 }],
+    ['a JSON text in hexadecimal', { subjectId: '0x1' }],
+  ])('should refuse an id sent as %s', async (_, fields) => {
+    const { token } = await s.createUser()
+    const answer = await s.call('test/note', { ...fields, content: '笔记' } as never, {
+      token,
+      json: true,
+    })
+    expect(answer).toEqual(refused('题目格式不正确'))
+  })
+
+  it.each([
+    ['decimal digits', '12', 12],
+    ['leading zeros', '007', 7],
+    ['a JSON number', 12, 12],
+  ])('should read an id written in %s', async (_, written, expected) => {
+    const { token } = await s.createUser()
+    const answer = await s.call('test/note', { subjectId: written, content: '笔记' } as never, {
+      token,
+      json: typeof written === 'number',
+    })
+    expect(answer).toMatchObject({ resultCode: 1000, data: { subjectId: expected } })
+  })
+
   it('should store SQL metacharacters as plain text', async () => {
     const { token } = await s.createUser()
     const answer = await s.call('test/note', { subjectId: 1, content: sqlText }, { token })
@@ -266,13 +318,15 @@ describe('fields', () => {
     expect(answer.data).toEqual({ subjectId: 4, content: '笔记' })
   })
 
-  it('should read the fields of a GET from its query', async () => {
+  it('should refuse a GET, even one signed with its fields in the query, and run nothing', async () => {
     const { token } = await s.createUser()
+    const before = await s.rowCounts()
     const answer = await s.call(
       'test/note',
       { subjectId: 2, content: '查询' },
       { token, method: 'GET' },
     )
-    expect(answer).toMatchObject({ resultCode: 1000, data: { subjectId: 2, content: '查询' } })
+    expect(answer).toEqual(refused('请求方式不正确，请使用 POST'))
+    expect(await s.rowCounts()).toEqual(before)
   })
 })

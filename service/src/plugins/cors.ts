@@ -1,3 +1,4 @@
+import cors from '@fastify/cors'
 import type { FastifyInstance } from 'fastify'
 
 // The native shells load the app from their own origin (capacitor://localhost, https://localhost),
@@ -13,20 +14,19 @@ const allowedHeaders = [
   'token',
   'appVersion',
   'osVersion',
-].join(', ')
+]
 
-/** Cross-origin answers for the API scope, with the preflight answered at once. */
-export function registerCors(api: FastifyInstance): void {
-  api.addHook('onRequest', async (request, reply) => {
-    if (!request.headers.origin) return
-    reply.header('access-control-allow-origin', '*')
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('access-control-allow-methods', 'GET, POST')
-        .header('access-control-allow-headers', allowedHeaders)
-        .header('access-control-max-age', '86400')
-        .status(204)
-        .send()
-    }
+/**
+ * Cross-origin answers for the API scope, with the preflight answered at once (before the
+ * signature and session checks, which a preflight never passes). Any OPTIONS is taken as a
+ * preflight, so even a bare one gets headers instead of a plain-text refusal.
+ */
+export async function registerCors(api: FastifyInstance): Promise<void> {
+  await api.register(cors, {
+    origin: '*',
+    methods: ['POST'],
+    allowedHeaders,
+    maxAge: 86_400,
+    strictPreflight: false,
   })
 }

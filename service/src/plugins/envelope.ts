@@ -54,6 +54,22 @@ const isAppPage = (request: FastifyRequest) => {
 }
 
 /**
+ * Fastify's answer to an address it cannot decode (a broken %-escape), as an envelope: 200 on
+ * an API path like every API failure, 400 elsewhere.
+ */
+export const frameworkErrors = (
+  _error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void => {
+  const status = isApiPath(request.url) ? 200 : 400
+  void reply
+    .status(status)
+    .header('x-content-type-options', 'nosniff')
+    .send(failure(messages.badAddress))
+}
+
+/**
  * Every answer is an envelope: thrown errors, unknown endpoints and unreadable bodies alike,
  * with HTTP 200 for every failure, so the app reads `resultCode` and `msg` in one way.
  * Unknown page addresses get the app's index.html when an app is served (history fallback).

@@ -2,13 +2,13 @@ import formbody from '@fastify/formbody'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { FieldValue } from '@examora/contract'
 import { ServiceError } from '../http/route.ts'
-import { MultipartBody, registerMultipart } from './multipart.ts'
+import { registerMultipart } from './multipart.ts'
 import { messages } from '../messages.ts'
 
 /** Form-encoded bodies (the app's default) and uploads beside JSON, which Fastify reads itself. */
 export async function registerFormBody(app: FastifyInstance): Promise<void> {
   await app.register(formbody)
-  registerMultipart(app)
+  await registerMultipart(app)
 }
 
 export type RawFields = Record<string, FieldValue>
@@ -17,13 +17,13 @@ const isScalar = (value: unknown): value is FieldValue =>
   value === null || ['string', 'number', 'boolean'].includes(typeof value)
 
 /**
- * The request's fields: the body of a POST, the query of a GET. Each field is one scalar;
- * a repeated form key or a nested JSON value is refused, since it has no single text to sign.
+ * The request's fields: the body of its POST. Each field is one scalar; a repeated form key or
+ * a nested JSON value is refused, since it has no single text to sign.
  */
 export function requestFields(request: FastifyRequest): RawFields {
-  const source = request.method === 'GET' ? request.query : request.body
+  if (request.upload) return { ...request.upload.fields }
+  const source = request.body
   if (source === undefined || source === null || source === '') return {}
-  if (source instanceof MultipartBody) return { ...source.fields }
   if (typeof source !== 'object' || Array.isArray(source)) {
     throw new ServiceError(messages.badBody)
   }

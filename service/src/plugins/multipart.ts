@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import { ServiceError } from '../http/route.ts'
 import { messages } from '../messages.ts'
 
@@ -11,75 +12,77 @@ export interface UploadedFile {
 }
 
 /** A parsed multipart body: its text fields and its files. */
-export class MultipartBody {
-  constructor(
-    readonly fields: Record<string, string>,
-    readonly files: UploadedFile[],
-  ) {}
+export interface MultipartBody {
+  fields: Record<string, string>
+  files: UploadedFile[]
 }
 
-export const uploadLimit = 5 * 1024 * 1024
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the body of a multipart request, read before the handler runs; null for any other body */
+    upload: MultipartBody | null
+  }
+}
 
-const headerValue = (headers: string, name: string) =>
-  headers
-    .split('\r\n')
-    .find((line) => line.toLowerCase().startsWith(`${name}:`))
-    ?.slice(name.length + 1)
-    .trim() ?? ''
+const uploadLimit = 5 * 1024 * 1024
 
-const parameter = (header: string, name: string) =>
-  new RegExp(`(?:^|;)\\s*${name}="([^"]*)"`, 'i').exec(header)?.[1] ??
-  new RegExp(`(?:^|;)\\s*${name}=([^;\\s]+)`, 'i').exec(header)?.[1]
+// An upload is one picture and a few short fields; anything more is refused as too large while
+// it streams in (the multipart parser does not apply Fastify's bodyLimit).
+const limits = {
+  fileSize: uploadLimit,
+  files: 1,
+  fields: 10,
+  fieldSize: 1024,
+  parts: 11,
+  headerPairs: 20,
+}
 
-/** Splits a multipart/form-data body at its boundary; a malformed body is refused whole. */
-export function parseMultipart(body: Buffer, contentType: string): MultipartBody {
-  const boundary = parameter(contentType, 'boundary')
-  if (!boundary || boundary.length > 200) throw new ServiceError(messages.badBody)
-  const delimiter = Buffer.from(`--${boundary}`)
+/**
+ * Reads every part (to the end, so the connection stays usable): a repeated field or a
+ * structured field value is refused whole, like a body the parser cannot read; a limit the
+ * parser reaches, or a field value it cut short, is refused as too large.
+ */
+async function readUpload(request: FastifyRequest): Promise<MultipartBody> {
   const fields: Record<string, string> = Object.create(null)
   const files: UploadedFile[] = []
-  let start = body.indexOf(delimiter)
-  if (start < 0) throw new ServiceError(messages.badBody)
-  for (;;) {
-    const afterDelimiter = start + delimiter.length
-    if (body.subarray(afterDelimiter, afterDelimiter + 2).toString() === '--') break
-    const headersEnd = body.indexOf('\r\n\r\n', afterDelimiter)
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), afterDelimiter)
-    if (headersEnd < 0 || next < 0 || headersEnd > next) throw new ServiceError(messages.badBody)
-    const headers = body.subarray(afterDelimiter + 2, headersEnd).toString('utf8')
-    const data = body.subarray(headersEnd + 4, next)
-    const disposition = headerValue(headers, 'content-disposition')
-    const field = parameter(disposition, 'name')
-    const fileName = parameter(disposition, 'filename')
-    if (!field || Object.hasOwn(fields, field)) throw new ServiceError(messages.badBody)
-    if (fileName === undefined) fields[field] = data.toString('utf8')
-    else {
-      const contentType = headerValue(headers, 'content-type') || 'application/octet-stream'
-      files.push({ field, fileName, contentType, data: Buffer.from(data) })
+  const seen = new Set<string>()
+  let malformed = false
+  let truncated = false
+  try {
+    for await (const part of request.parts()) {
+      malformed ||= seen.has(part.fieldname)
+      seen.add(part.fieldname)
+      if (part.type === 'file') {
+        const data = await part.toBuffer()
+        files.push({
+          field: part.fieldname,
+          fileName: part.filename,
+          contentType: part.mimetype,
+          data,
+        })
+      } else if (part.valueTruncated) truncated = true
+      else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+      else malformed = true
     }
-    start = next + 2
+  } catch (error) {
+    if ((error as Partial<FastifyError>).statusCode === 413) throw error
+    throw new ServiceError(messages.badBody)
   }
-  return new MultipartBody(fields, files)
+  if (truncated) throw new ServiceError(messages.tooLarge)
+  if (malformed) throw new ServiceError(messages.badBody)
+  return { fields, files }
 }
 
-/** Multipart uploads (the avatar picture), up to 5 MiB; only routes that take uploads accept them. */
-export function registerMultipart(app: FastifyInstance): void {
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: uploadLimit },
-    (request, body, done) => {
-      try {
-        done(null, parseMultipart(body as Buffer, String(request.headers['content-type'] ?? '')))
-      } catch (error) {
-        done(error as Error, undefined)
-      }
-    },
-  )
+/** Multipart uploads (the avatar picture); only routes that take uploads accept them. */
+export async function registerMultipart(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyMultipart, { limits })
+  app.decorateRequest('upload', null)
+  app.addHook('preValidation', async (request) => {
+    if (request.isMultipart()) request.upload = await readUpload(request)
+  })
 }
 
 /** The file a multipart request carried in `field`, or null. */
 export function uploadedFile(request: FastifyRequest, field: string): UploadedFile | null {
-  const body = request.body
-  if (!(body instanceof MultipartBody)) return null
-  return body.files.find((file) => file.field === field) ?? null
+  return request.upload?.files.find((file) => file.field === field) ?? null
 }

@@ -123,6 +123,9 @@ describe('clearing practice records', () => {
   it.each([
     ['an empty chapterId', { chapterId: '' }, '请选择章节'],
     ['no chapterId', {}, '请选择章节'],
+    ['a blank chapterId', { chapterId: '  ' }, '请选择章节'],
+    ['a chapterId in hexadecimal', { chapterId: '0x1' }, '章节格式不正确'],
+    ['a chapterId behind a space', { chapterId: ' 1' }, '章节格式不正确'],
     ['a chapter of another course', 'other', '章节不存在或不属于当前科目'],
   ])('should refuse %s and change nothing', async (_case, fields, msg) => {
     await p.save('single', 'B')

@@ -77,7 +77,7 @@ describe('customer/login', () => {
     expect(await send('customer/login', fields as never)).toMatchObject({ resultCode: 4000, msg })
   })
 
-  it('should lock a user name for 15 minutes after five failures', async () => {
+  it('should lock a user name for 15 minutes after five failures from the same address', async () => {
     await insertCustomer(s, mobile, password)
     for (let i = 0; i < 5; i += 1) {
       expect((await loginAs(mobile, 'wrong-one')).msg).toBe('用户名或密码错误')
@@ -98,6 +98,37 @@ describe('customer/login', () => {
     expect((await loginAs(mobile, password)).resultCode).toBe(1000)
     await loginAs(names[19] ?? '', password)
     expect((await loginAs(mobile, password)).msg).toBe('登录失败次数过多，请15分钟后再试')
+  })
+})
+
+describe('customer/login failures from other addresses', () => {
+  const from = (address: string) => ({ address })
+
+  it('should let the owner in from another address after five failures from one', async () => {
+    await insertCustomer(s, mobile, password)
+    for (let i = 0; i < 5; i += 1) await loginAs(mobile, 'wrong-one', from('10.0.0.66'))
+    expect(await loginAs(mobile, password, from('10.0.0.66'))).toMatchObject({
+      resultCode: 4000,
+      msg: '登录失败次数过多，请15分钟后再试',
+    })
+    expect((await loginAs(mobile, password, from('10.0.0.1'))).resultCode).toBe(1000)
+  })
+
+  it('should slow, not lock, a user name failing from many addresses', async () => {
+    await s.close()
+    s = await createTestService({ env: { EXAMORA_LOGIN_SLOW_AFTER: '3' } })
+    send = sendWith(s)
+    await insertCustomer(s, mobile, password)
+    for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3']) {
+      expect((await loginAs(mobile, 'wrong-one', from(address))).msg).toBe('用户名或密码错误')
+    }
+    expect(await loginAs(mobile, password, from('10.0.0.1'))).toMatchObject({
+      resultCode: 4000,
+      msg: '登录尝试过于频繁，请1秒后再试',
+    })
+    expect(await sessions()).toEqual([])
+    s.clock.advance(1000)
+    expect((await loginAs(mobile, password, from('10.0.0.1'))).resultCode).toBe(1000)
   })
 })
 

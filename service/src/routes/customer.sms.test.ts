@@ -96,6 +96,93 @@ describe('customer/smsCode', () => {
   })
 })
 
+describe('customer/smsCode limits across numbers', () => {
+  const numbers = (count: number, prefix = '137') =>
+    Array.from({ length: count }, (_, i) => `${prefix}${String(i).padStart(8, '0')}`)
+  const fromAddress = (address: string, mobile: string) =>
+    send('customer/smsCode', { mobile, type: 'register' }, { address })
+  const outbox = () => s.db.selectFrom('sms_outbox').selectAll().execute()
+
+  it('should send ten of forty registration codes asked for from one address, to forty numbers', async () => {
+    const answers = []
+    for (const number of numbers(40)) answers.push(await fromAddress('10.0.0.1', number))
+    expect(answers.filter((answer) => answer.resultCode === 1000)).toHaveLength(10)
+    expect(answers[10]).toMatchObject({
+      resultCode: 4000,
+      msg: '当前网络获取验证码过于频繁，请60分钟后再试',
+    })
+    expect(await outbox()).toHaveLength(10)
+    expect((await fromAddress('10.0.0.2', numbers(1, '136')[0]!)).resultCode).toBe(1000)
+  })
+
+  it('should count the addresses of one IPv6 /64 network as one address', async () => {
+    await s.close()
+    s = await createTestService({ env: { EXAMORA_SMS_PER_ADDRESS_PER_HOUR: '2' } })
+    send = sendWith(s)
+    const [first, second, third] = numbers(3)
+    expect((await fromAddress('2001:db8:1:2::a', first!)).resultCode).toBe(1000)
+    expect((await fromAddress('2001:db8:1:2::b', second!)).resultCode).toBe(1000)
+    expect((await fromAddress('2001:db8:1:2:ffff::c', third!)).msg).toMatch(/^当前网络/)
+    expect((await fromAddress('2001:db8:1:3::a', third!)).resultCode).toBe(1000)
+  })
+
+  it.each([
+    [
+      'an address, in an hour',
+      { EXAMORA_SMS_PER_ADDRESS_PER_HOUR: '2' },
+      ['10.0.0.1', '10.0.0.1'],
+      '当前网络获取验证码过于频繁，请60分钟后再试',
+      60 * minute,
+    ],
+    [
+      'an address, in a day',
+      { EXAMORA_SMS_PER_ADDRESS_PER_HOUR: '100', EXAMORA_SMS_PER_ADDRESS_PER_DAY: '2' },
+      ['10.0.0.1', '10.0.0.1'],
+      '当前网络今日获取验证码次数已达上限，请明天再试',
+      14 * 60 * minute,
+    ],
+    [
+      'the whole service, in an hour',
+      { EXAMORA_SMS_TOTAL_PER_HOUR: '2' },
+      ['10.0.0.2', '10.0.0.3'],
+      '验证码发送繁忙，请60分钟后再试',
+      60 * minute,
+    ],
+  ])(
+    'should refuse a code once %s has had its share, keeping and sending nothing, until the share renews',
+    async (_case, env, earlier, msg, renewal) => {
+      await s.close()
+      s = await createTestService({ env })
+      send = sendWith(s)
+      const [first, second, third, fourth] = numbers(4)
+      expect((await fromAddress(earlier[0]!, first!)).resultCode).toBe(1000)
+      expect((await fromAddress(earlier[1]!, second!)).resultCode).toBe(1000)
+      const before = await s.rowCounts()
+      expect(await fromAddress('10.0.0.1', third!)).toMatchObject({ resultCode: 4000, msg })
+      expect(await s.rowCounts()).toEqual(before)
+      s.clock.advance(renewal - 10)
+      expect((await fromAddress('10.0.0.1', third!)).resultCode).toBe(4000)
+      s.clock.advance(10)
+      expect((await fromAddress('10.0.0.1', fourth!)).resultCode).toBe(1000)
+    },
+  )
+
+  it('should say how many minutes are left until the oldest code of the hour expires', async () => {
+    await s.close()
+    s = await createTestService({ env: { EXAMORA_SMS_PER_ADDRESS_PER_HOUR: '2' } })
+    send = sendWith(s)
+    const [first, second, third] = numbers(3)
+    await fromAddress('10.0.0.1', first!)
+    s.clock.advance(20 * minute)
+    await fromAddress('10.0.0.1', second!)
+    s.clock.advance(15 * minute)
+    expect(await fromAddress('10.0.0.1', third!)).toMatchObject({
+      resultCode: 4000,
+      msg: '当前网络获取验证码过于频繁，请25分钟后再试',
+    })
+  })
+})
+
 describe('the development SMS outbox', () => {
   it('should refuse a malformed number', async () => {
     const response = await s.app.inject({ method: 'GET', url: '/dev/sms-outbox?mobile=123' })

@@ -1,3 +1,4 @@
+import { addressKey } from '../http/clientAddress.ts'
 import { defineRoute, reply, ServiceError, type RouteDefinition } from '../http/route.ts'
 import { messages } from '../messages.ts'
 import { passwordLogin, register, resetPassword } from '../domain/accounts.ts'
@@ -21,7 +22,7 @@ export default [
     const data = await passwordLogin(context, {
       userName: context.fields.userName,
       password: context.fields.password,
-      address: context.request.ip,
+      address: addressKey(context.request.ip),
       deviceCourseId: context.courseId,
     })
     return reply({ ...data, openId: '', unionId: '' }, messages.loggedIn)
@@ -40,7 +41,12 @@ export default [
   defineRoute('customer/smsCode', 'optional', async (context) => {
     await requestSmsCode(
       { ...context, log: context.request.log },
-      { mobile: context.fields.mobile, purpose: context.fields.type, user: context.user },
+      {
+        mobile: context.fields.mobile,
+        purpose: context.fields.type,
+        user: context.user,
+        address: addressKey(context.request.ip),
+      },
     )
     return reply(null, messages.smsSent)
   }),

@@ -51,6 +51,8 @@ export interface CallOptions {
   /** a `sign` to send instead of the right one; false sends none */
   sign?: string | false
   method?: 'POST' | 'GET'
+  /** the client address the request comes from; 127.0.0.1 by default */
+  address?: string
 }
 
 type FieldsFor<U extends string> = U extends EndpointUrl ? FieldsOf<U> : Record<string, FieldValue>
@@ -137,6 +139,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     const method = callOptions.method ?? 'POST'
     const response = await app.inject({
       method,
+      remoteAddress: callOptions.address,
       url: `/apiv3/app/${url}${method === 'GET' ? `?${formText(sent)}` : ''}`,
       headers: {
         token: callOptions.token ?? '',

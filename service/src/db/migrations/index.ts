@@ -4,6 +4,7 @@ import * as m002 from './002_accounts.ts'
 import * as m003 from './003_practice.ts'
 import * as m004 from './004_exams.ts'
 import * as m005 from './005_records.ts'
+import * as m006 from './006_sms_address.ts'
 
 /** Numbered migrations, applied in name order at start. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_practice': m003,
   '004_exams': m004,
   '005_records': m005,
+  '006_sms_address': m006,
 }

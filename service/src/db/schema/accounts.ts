@@ -23,6 +23,8 @@ export interface SmsCodeTable {
   tries: number
   /** when it was used, or spent by too many wrong entries */
   spent_at: number | null
+  /** the client address that asked for it */
+  address: string
 }
 
 /** Texts the development sender would have sent (development mode only). */

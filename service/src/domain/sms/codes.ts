@@ -6,6 +6,7 @@ import type { Clock } from '../../http/clock.ts'
 import { ServiceError } from '../../http/route.ts'
 import type { SmsLimits } from '../../settings.ts'
 import { messages } from '../../messages.ts'
+import { checkSendLimits } from './limits.ts'
 import type { SmsSender } from './sender.ts'
 
 /** What a code may be used for; a code for one purpose is refused for any other. */
@@ -16,20 +17,13 @@ export interface SmsCodeRequest {
   purpose: SmsPurpose
 }
 
-const hourMs = 3_600_000
-const dayMs = 24 * hourMs
-// The daily limit follows the calendar day of the app's users (China, UTC+8, no summer time).
-const chinaOffsetMs = 8 * hourMs
-const chinaDayStart = (now: number) =>
-  Math.floor((now + chinaOffsetMs) / dayMs) * dayMs - chinaOffsetMs
-
 const digest = (salt: string, { mobile, purpose }: SmsCodeRequest, code: string) =>
   createHash('sha256').update(`${salt}:${mobile}:${purpose}:${code}`).digest()
 
 /**
- * Sends a fresh six-digit code for the number and purpose. At most one code per number
- * per interval and `perDay` codes per number and day; the newest code replaces older ones.
- * Only a salted hash is kept; a code that could not be sent is not kept at all.
+ * Sends a fresh six-digit code for the number and purpose, asked for from `address`, within
+ * the send limits; the newest code replaces older ones. Only a salted hash is kept; a code
+ * that could not be sent is not kept at all (nor counted).
  */
 export async function issueSmsCode(
   db: Kysely<Database>,
@@ -37,27 +31,13 @@ export async function issueSmsCode(
   limits: SmsLimits,
   sender: SmsSender,
   request: SmsCodeRequest,
+  address: string,
 ): Promise<void> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('base64')
   const id = await db.transaction().execute(async (trx) => {
     const now = clock.now()
-    const latest = await trx
-      .selectFrom('sms_code')
-      .select('created_at')
-      .where('mobile', '=', request.mobile)
-      .orderBy('created_at', 'desc')
-      .limit(1)
-      .executeTakeFirst()
-    const waitMs = latest ? limits.intervalMs - (now - latest.created_at) : 0
-    if (waitMs > 0) throw new ServiceError(messages.smsTooSoon(Math.ceil(waitMs / 1000)))
-    const today = await trx
-      .selectFrom('sms_code')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('mobile', '=', request.mobile)
-      .where('created_at', '>=', chinaDayStart(now))
-      .executeTakeFirstOrThrow()
-    if (Number(today.count) >= limits.perDay) throw new ServiceError(messages.smsDailyLimit)
+    await checkSendLimits(trx, now, limits, { mobile: request.mobile, address })
     const row = await trx
       .insertInto('sms_code')
       .values({
@@ -69,6 +49,7 @@ export async function issueSmsCode(
         expires_at: now + limits.validityMs,
         tries: 0,
         spent_at: null,
+        address,
       })
       .returning('id')
       .executeTakeFirstOrThrow()

@@ -12,9 +12,9 @@ import { smsSenderFor } from './sender.ts'
  */
 export async function requestSmsCode(
   services: AccountServices & { log: FastifyBaseLogger },
-  input: { mobile: string; purpose: SmsPurpose; user: SessionUser | null },
+  input: { mobile: string; purpose: SmsPurpose; user: SessionUser | null; address: string },
 ): Promise<void> {
-  const { mobile, purpose, user } = input
+  const { mobile, purpose, user, address } = input
   const owner = await findByMobile(services.db, mobile)
   if ((purpose === 'change' || purpose === 'writeoffaccount') && !user) {
     throw new ServiceError(messages.loginRequired, resultCodes.sessionMissing)
@@ -27,5 +27,5 @@ export async function requestSmsCode(
   }
   const sender = smsSenderFor(services.settings, services)
   const { db, clock, settings } = services
-  await issueSmsCode(db, clock, settings.sms, sender, { mobile, purpose })
+  await issueSmsCode(db, clock, settings.sms, sender, { mobile, purpose }, address)
 }
