@@ -73,5 +73,13 @@ export function judgeAnswer(subject: JudgedSubject, answer: string): Verdict {
   return -1
 }
 
+/**
+ * The verdict of a practice answer. A typed answer is never judged in practice: the app shows it
+ * as answered without a verdict, so the service keeps it the same way (-1), out of the accuracy
+ * and out of the wrong-question book.
+ */
+export const practiceVerdict = (subject: JudgedSubject, answer: string): Verdict =>
+  isTyped(subject.subjectTypeSystemId) ? -1 : judgeAnswer(subject, answer)
+
 /** Wrong and half-right answers put a question in the wrong-question book. */
 export const countsAsWrong = (verdict: Verdict) => verdict === 1 || verdict === 2
