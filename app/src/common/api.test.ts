@@ -247,8 +247,18 @@ describe('request: expired session', () => {
     expect(platform.navigateTo).toHaveBeenCalledTimes(1)
   })
 
-  it('should not open another login page when login is already on top', async () => {
-    platform.getCurrentPages.mockReturnValueOnce([{ route: 'pages/me/login/login' }])
+  it.each([
+    ['on top', ['pages/index/index', 'pages/me/login/login']],
+    [
+      'below the registration page',
+      ['pages/me/index', 'pages/me/login/login', 'pages/me/login/regist'],
+    ],
+    [
+      'below two pages',
+      ['pages/me/login/login', 'pages/me/login/forgetPassword', 'pages/common/webView'],
+    ],
+  ])('should not open another login page when one is %s', async (_case, routes) => {
+    platform.getCurrentPages.mockReturnValueOnce(routes.map((route) => ({ route })))
     answerWith(envelope(4001, 'x'))
     void request('chapter/getChapterList' as never)
     await vi.advanceTimersByTimeAsync(1000)

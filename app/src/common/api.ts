@@ -99,13 +99,26 @@ const openLoginPage = (text: unknown) => {
   if (loginScheduled) return
   loginScheduled = true
   setTimeout(() => {
-    const top = getCurrentPages().at(-1)
     const done = () => {
       loginScheduled = false
     }
-    if (top?.route.replace(/^\//, '') === loginRoute) return done()
+    // A login page anywhere in the stack is already on the user's way (the registration or
+    // reset page above it goes back to it), so a second one is never opened.
+    const open = getCurrentPages().some((entry) => entry.route.replace(/^\//, '') === loginRoute)
+    if (open) return done()
     navigateTo({ url: `/${loginRoute}` }).then(done, done)
   }, 1000)
+}
+
+const reachedListeners: (() => void)[] = []
+
+/** Calls `listener` after each answer of the service that is an envelope: the service is reachable. */
+export const onServiceReached = (listener: () => void): void => {
+  reachedListeners.push(listener)
+}
+
+const serviceReached = () => {
+  for (const listener of reachedListeners) listener()
 }
 
 /**
@@ -149,6 +162,8 @@ export function request<U extends EndpointUrl>(
       .then(
         ({ data: body }) => {
           if (!isEnvelope(body)) return fail({ msg: serverFaultText })
+          // after this request has answered, so the listeners' own requests follow it
+          setTimeout(serviceReached, 0)
           const { resultCode } = body
           if (resultCode === success) return answer(() => resolve(body as Envelope<DataOf<U>>))
           if (failureCodes.has(resultCode))
