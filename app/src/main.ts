@@ -9,6 +9,7 @@ import 'vant/es/action-sheet/style'
 import { store } from '@/common/session'
 import { deepCopy, globalData, msg, navTo, startNetworkWatch, throttle } from '@/common/app'
 import { startDownloadManager } from '@/common/downLoad/manager'
+import { startOutbox } from '@/common/practiceOutbox'
 import { getSystemInfo, initDevice, setKeepScreenOn } from '@/platform/device'
 import { listenForBackKey } from '@/platform/backKey'
 import { startNavigator } from '@/platform/navigator'
@@ -24,6 +25,7 @@ const launch = () => {
   void setKeepScreenOn(true)
   startDownloadManager()
   startNetworkWatch()
+  startOutbox()
 }
 
 const start = async () => {

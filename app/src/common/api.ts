@@ -52,7 +52,8 @@ export const prepareFields = (data: Fields | undefined): Fields => {
   for (const [key, value] of Object.entries(data ?? {})) {
     if (key !== 'sign' && value !== undefined && value !== null) fields[key] = value
   }
-  const courseId = currentCourseId()
+  // A caller may name the course itself (an answer kept from before a course change).
+  const courseId = fields.customerCourseId ?? currentCourseId()
   if (courseId !== undefined) fields.customerCourseId = courseId
   fields.t = freshT()
   fields.sign = useGetSignStr(useGetParamsStr(fields))
@@ -110,15 +111,19 @@ const openLoginPage = (text: unknown) => {
   }, 1000)
 }
 
-const reachedListeners: (() => void)[] = []
+type ReachedListener = (url: EndpointUrl) => void
+const reachedListeners: ReachedListener[] = []
 
-/** Calls `listener` after each answer of the service that is an envelope: the service is reachable. */
-export const onServiceReached = (listener: () => void): void => {
+/**
+ * Calls `listener` with the endpoint after each answer of the service that is an envelope,
+ * success or failure: the service is reachable again.
+ */
+export const onServiceReached = (listener: ReachedListener): void => {
   reachedListeners.push(listener)
 }
 
-const serviceReached = () => {
-  for (const listener of reachedListeners) listener()
+const serviceReached = (url: EndpointUrl) => {
+  for (const listener of reachedListeners) listener(url)
 }
 
 /**
@@ -163,7 +168,7 @@ export function request<U extends EndpointUrl>(
         ({ data: body }) => {
           if (!isEnvelope(body)) return fail({ msg: serverFaultText })
           // after this request has answered, so the listeners' own requests follow it
-          setTimeout(serviceReached, 0)
+          setTimeout(() => serviceReached(url), 0)
           const { resultCode } = body
           if (resultCode === success) return answer(() => resolve(body as Envelope<DataOf<U>>))
           if (failureCodes.has(resultCode))

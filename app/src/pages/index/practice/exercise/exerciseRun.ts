@@ -4,6 +4,7 @@ import { deepCopy, globalData, msg, type AnswerSheetObj, type TempData } from '@
 import { request, type RequestFailure } from '@/common/api'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { subjectListFields } from './handOff'
+import { withPendingVerdicts } from './pendingAnswers'
 import { clampPosition, pageOf, storePage, windowAround, type WindowEntry } from './runList'
 import {
   isMaterial,
@@ -150,7 +151,8 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
         )
         loaded.value = true
         goTo(at)
-        globalData.answerSheetObj = markRaw(data.answerSheet as unknown as AnswerSheetObj)
+        const sheet = data.answerSheet as unknown as AnswerSheetObj
+        globalData.answerSheetObj = markRaw(withPendingVerdicts(sheet, list))
       })
       .catch((failure: RequestFailure) => {
         if (!alive) return

@@ -1,4 +1,5 @@
 import { prepareSubject } from './judge'
+import { withPendingAnswers } from './pendingAnswers'
 import { pageSize } from './handOff'
 import { placeholder, type ExerciseModel, type RunEntry, type WireSubject } from './subject'
 
@@ -29,7 +30,7 @@ export const storePage = (
   const run = list ?? new Array<RunEntry>(Math.max(0, subjectCount)).fill(placeholder)
   subjects.forEach((sent, index) => {
     const position = start + index
-    if (position < run.length) run[position] = prepareSubject(sent, mode)
+    if (position < run.length) run[position] = prepareSubject(withPendingAnswers(sent), mode)
   })
   return run
 }
