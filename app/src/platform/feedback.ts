@@ -50,6 +50,12 @@ export const showToast = ({
         : vantToast(options)
 }
 
+/** Takes the message on screen away (a newer attempt makes it stale). */
+export const hideToast = () => {
+  message?.close()
+  message = null
+}
+
 export const showLoading = ({ title, mask = false }: { title: string; mask?: boolean }) => {
   loading?.close()
   loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
