@@ -187,6 +187,46 @@ test.describe('submitting', () => {
     expect(sent).toBe(2)
   })
 
+  const accountForms = [
+    ['registration', 'pages/me/login/regist', 'customer/register', '注册', '注册中...', '密码'],
+    [
+      'reset',
+      'pages/me/login/forgetPassword',
+      'customer/forgetPassword',
+      '提交',
+      '提交中...',
+      '新密码',
+    ],
+  ] as const
+  for (const [name, route, endpoint, button, waiting, passwordField] of accountForms) {
+    test(`should show the indicator while the ${name} waits and send it once`, async ({ page }) => {
+      await openApp(page, route)
+      await field(page, '手机号').fill('13900000000')
+      await field(page, '验证码').fill('123456')
+      await field(page, passwordField).fill('secret123')
+      await field(page, '确认密码').fill('secret123')
+      if (name === 'registration') await agree(page)
+      let sent = 0
+      let release!: () => void
+      const released = new Promise<void>((resolve) => (release = resolve))
+      await page.route(api(endpoint), async (answer) => {
+        sent += 1
+        await released
+        await answer.fulfill({ json: { resultCode: 4000, msg: '验证码错误', data: null } })
+      })
+      const submit = shownPage(page).getByRole('button', { name: button, exact: true })
+      await submit.click()
+      await expect(page.getByText(waiting).filter({ visible: true }).last()).toBeVisible()
+      await expect(submit).toBeDisabled()
+      await submit.click({ force: true })
+      release()
+      await expect(page.getByText('验证码错误')).toBeVisible()
+      await expect(page.getByText(waiting).filter({ visible: true })).toHaveCount(0)
+      await expect(submit).toBeEnabled()
+      expect(sent).toBe(1)
+    })
+  }
+
   test('should open no second login page for a 4001 while one is lower in the stack', async ({
     page,
   }) => {
