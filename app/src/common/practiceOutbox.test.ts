@@ -85,6 +85,15 @@ describe('practice outbox', () => {
     expect(JSON.parse(localStorage.getItem('practiceOutbox') ?? 'null')).toEqual([])
   })
 
+  it('should send the answer of a logged-out user at once and keep nothing', async () => {
+    const outbox = await load()
+    const session = await import('./session')
+    session.setState({ token: '', customer: '' })
+    outbox.enqueueAnswer(answer(9))
+    expect(calls[0]!.fields).toEqual({ subjectId: 9, answer: 'B', saveRecordFlag: true })
+    expect(outbox.pendingAnswers()).toEqual([])
+  })
+
   it('should send answers one at a time in the order given', async () => {
     const outbox = await load()
     outbox.enqueueAnswer(answer(1))

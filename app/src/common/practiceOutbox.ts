@@ -136,7 +136,15 @@ export const flushOutbox = (onFault?: (failure: RequestFailure) => void): void =
  * Keeps a practice answer until the service acknowledges it, and sends the outbox. A failure of
  * this first send says that the answer is kept, not saved.
  */
-export const enqueueAnswer = (answer: NewAnswer): PendingAnswer => {
+export const enqueueAnswer = (answer: NewAnswer): void => {
+  if (!store.hasLogin) {
+    // Nobody to keep it for: sent as it is, the expired session opens the login page.
+    const { subjectId, answer: text, saveRecordFlag } = answer
+    request('subject/savePracticeRecord', { subjectId, answer: text, saveRecordFlag }).catch(
+      (failure: RequestFailure) => msg.error(failure.msg),
+    )
+    return
+  }
   const entry: PendingAnswer = {
     ...answer,
     answerId: newAnswerId(),
@@ -146,7 +154,6 @@ export const enqueueAnswer = (answer: NewAnswer): PendingAnswer => {
   outbox.entries = [...outbox.entries, entry]
   persist()
   flushOutbox((failure) => msg.error(isRefusal(failure) ? failure.msg : unsavedText))
-  return entry
 }
 
 /**
