@@ -1,5 +1,5 @@
 import type { AnswerSheetObj } from '@/common/app'
-import { pendingAnswerOf } from '@/common/practiceOutbox'
+import { pendingAnswerOf, pendingAnswers } from '@/common/practiceOutbox'
 import { materialState } from './judge'
 import { isMaterial, isSubject, type RunEntry, type WireSubject } from './subject'
 
@@ -8,6 +8,8 @@ import { isMaterial, isSubject, type RunEntry, type WireSubject } from './subjec
  * the service's records: a run opened again shows what the user answered.
  */
 export const withPendingAnswers = (sent: WireSubject): WireSubject => {
+  // the usual case, kept free of copies for runs of thousands of questions
+  if (pendingAnswers().length === 0) return sent
   const pending = pendingAnswerOf(sent.id)
   const children = sent.children?.map(withPendingAnswers)
   const record = pending ? { answer: pending.answer, isWrong: pending.isWrong } : sent.record
@@ -26,6 +28,7 @@ export const withPendingVerdicts = (
   sheet: AnswerSheetObj,
   run: readonly RunEntry[],
 ): AnswerSheetObj => {
+  if (pendingAnswers().length === 0) return sheet
   for (const group of sheet.answerSheet ?? []) {
     for (const item of group.answerSheet) {
       const entry = run[item.number - 1]
