@@ -9,7 +9,6 @@ import 'vant/es/action-sheet/style'
 import { store } from '@/common/session'
 import { deepCopy, globalData, msg, navTo, startNetworkWatch, throttle } from '@/common/app'
 import { startDownloadManager } from '@/common/downLoad/manager'
-import { startOutbox } from '@/common/practiceOutbox'
 import { getSystemInfo, initDevice, setKeepScreenOn } from '@/platform/device'
 import { listenForBackKey } from '@/platform/backKey'
 import { startNavigator } from '@/platform/navigator'
@@ -25,7 +24,8 @@ const launch = () => {
   void setKeepScreenOn(true)
   startDownloadManager()
   startNetworkWatch()
-  startOutbox()
+  // Loaded beside the first page rather than before it: the kept answers can wait for it.
+  void import('@/common/practiceOutbox').then(({ startOutbox }) => startOutbox())
 }
 
 const start = async () => {
