@@ -22,6 +22,8 @@ const launch = () => {
   void setKeepScreenOn(true)
   startDownloadManager()
   startNetworkWatch()
+  // Loaded beside the first page rather than before it: the kept answers can wait for it.
+  void import('@/common/practiceOutbox').then(({ startOutbox }) => startOutbox())
 }
 
 const start = async () => {

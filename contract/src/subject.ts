@@ -62,12 +62,16 @@ export const subjectEndpoints = {
       isLastPage: z.boolean(),
     }),
   ),
-  /** The service judges the answer itself; the reply carries its verdict. */
+  /**
+   * The service judges the answer itself; the reply carries its verdict. `answerId` names the
+   * answer on the device: sent again under the same name, it counts once.
+   */
   'subject/savePracticeRecord': endpoint(
     {
       subjectId: id('题目'),
       answer: requiredText('答案', 1000),
       saveRecordFlag: bool('保存记录').default(true),
+      answerId: blank(text('答案编号', 64)),
     },
     z.object({ isWrong: verdict, rightAnswer: z.string() }),
   ),

@@ -73,17 +73,23 @@ export const openChapterPage = async (page: Page): Promise<ChapterNode[]> => {
   return (await envelopeOf<{ chapter: ChapterNode[] }>(await tree)).data.chapter
 }
 
-/** Unfolds the tree down to a leaf and taps it; answers the run the exercise page loaded. */
-export const openLeaf = async (page: Page, tree: ChapterNode[], leaf: string, tab = '练习模式') => {
+/** Unfolds the chapter page's tree down to a leaf, so that its row shows. */
+export const unfoldTo = async (page: Page, tree: ChapterNode[], leaf: string) => {
   const path = pathTo(tree, leaf)
   expect(path, `chapter ${leaf}`).not.toBeNull()
   const chapterPage = shownPage(page)
-  await chapterPage.getByText(tab, { exact: true }).click()
   // Chapters stay unfolded for the page's life: unfold only those still folded.
   for (const [index, name] of path!.slice(0, -1).entries()) {
     const below = chapterPage.getByText(path![index + 1]!, { exact: true })
     if (!(await below.isVisible())) await chapterPage.getByText(name, { exact: true }).click()
   }
+}
+
+/** Unfolds the tree down to a leaf and taps it; answers the run the exercise page loaded. */
+export const openLeaf = async (page: Page, tree: ChapterNode[], leaf: string, tab = '练习模式') => {
+  const chapterPage = shownPage(page)
+  await chapterPage.getByText(tab, { exact: true }).click()
+  await unfoldTo(page, tree, leaf)
   const whole = collectRun(page)
   await chapterPage.getByText(leaf, { exact: true }).click()
   const run = await whole()

@@ -33,7 +33,7 @@ vi.mock('@/platform/storage', () => ({
   setStorageSync: (key: string, value: unknown) => platform.stored.set(key, value),
 }))
 
-const { request, networkFaultText, serverFaultText } = await import('./api')
+const { request, onServiceReached, networkFaultText, serverFaultText } = await import('./api')
 const { setState } = await import('./session')
 const { signKey, apiURI } = await import('./config')
 
@@ -107,6 +107,13 @@ describe('request: what is sent', () => {
     answerWith(envelope(1000))
     await request('homePage/courseCategory' as never)
     expect(sentFields()).not.toHaveProperty('customerCourseId')
+  })
+
+  it('should send the course a caller names instead of the current one', async () => {
+    setState({ customerCourse: { courseId: 12, courseName: '一建' } })
+    answerWith(envelope(1000))
+    await request('subject/savePracticeRecord' as never, { customerCourseId: 7 } as never)
+    expect(sentFields()).toMatchObject({ customerCourseId: '7' })
   })
 
   it('should sign without a stale sign, with a fresh t, and leave the caller record alone', async () => {
@@ -247,11 +254,41 @@ describe('request: expired session', () => {
     expect(platform.navigateTo).toHaveBeenCalledTimes(1)
   })
 
-  it('should not open another login page when login is already on top', async () => {
-    platform.getCurrentPages.mockReturnValueOnce([{ route: 'pages/me/login/login' }])
+  it.each([
+    ['on top', ['pages/index/index', 'pages/me/login/login']],
+    [
+      'below the registration page',
+      ['pages/me/index', 'pages/me/login/login', 'pages/me/login/regist'],
+    ],
+    [
+      'below two pages',
+      ['pages/me/login/login', 'pages/me/login/forgetPassword', 'pages/common/webView'],
+    ],
+  ])('should not open another login page when one is %s', async (_case, routes) => {
+    platform.getCurrentPages.mockReturnValueOnce(routes.map((route) => ({ route })))
     answerWith(envelope(4001, 'x'))
     void request('chapter/getChapterList' as never)
     await vi.advanceTimersByTimeAsync(1000)
     expect(platform.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('onServiceReached', () => {
+  const reached = vi.fn()
+  onServiceReached(reached)
+
+  it.each([
+    ['a success', () => answerWith(envelope(1000)), ['chapter/getChapterList']],
+    ['a failure envelope', () => answerWith(envelope(4000, 'x')), ['chapter/getChapterList']],
+    ['an expired session', () => answerWith(envelope(4001, 'x')), ['chapter/getChapterList']],
+    ['a page that is not an envelope', () => answerWith({ statusCode: 500, data: '<h1>' }), []],
+    ['a transport failure', () => platform.httpRequest.mockRejectedValueOnce({ errMsg: 'x' }), []],
+  ])('should tell its listeners after %s only when the service answered', async (...row) => {
+    const [, answer, expected] = row
+    reached.mockClear()
+    answer()
+    void request('chapter/getChapterList' as never).catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(reached.mock.calls.map(([url]) => url)).toEqual(expected)
   })
 })

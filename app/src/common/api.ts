@@ -52,7 +52,8 @@ export const prepareFields = (data: Fields | undefined): Fields => {
   for (const [key, value] of Object.entries(data ?? {})) {
     if (key !== 'sign' && value !== undefined && value !== null) fields[key] = value
   }
-  const courseId = currentCourseId()
+  // A caller may name the course itself (an answer kept from before a course change).
+  const courseId = fields.customerCourseId ?? currentCourseId()
   if (courseId !== undefined) fields.customerCourseId = courseId
   fields.t = freshT()
   fields.sign = getSignStr(getParamsStr(fields))
@@ -99,13 +100,30 @@ const openLoginPage = (text: unknown) => {
   if (loginScheduled) return
   loginScheduled = true
   setTimeout(() => {
-    const top = getCurrentPages().at(-1)
     const done = () => {
       loginScheduled = false
     }
-    if (top?.route.replace(/^\//, '') === loginRoute) return done()
+    // A login page anywhere in the stack is already on the user's way (the registration or
+    // reset page above it goes back to it), so a second one is never opened.
+    const open = getCurrentPages().some((entry) => entry.route.replace(/^\//, '') === loginRoute)
+    if (open) return done()
     navigateTo({ url: `/${loginRoute}` }).then(done, done)
   }, 1000)
+}
+
+type ReachedListener = (url: EndpointUrl) => void
+const reachedListeners: ReachedListener[] = []
+
+/**
+ * Calls `listener` with the endpoint after each answer of the service that is an envelope,
+ * success or failure: the service is reachable again.
+ */
+export const onServiceReached = (listener: ReachedListener): void => {
+  reachedListeners.push(listener)
+}
+
+const serviceReached = (url: EndpointUrl) => {
+  for (const listener of reachedListeners) listener(url)
 }
 
 /**
@@ -149,6 +167,8 @@ export function request<U extends EndpointUrl>(
       .then(
         ({ data: body }) => {
           if (!isEnvelope(body)) return fail({ msg: serverFaultText })
+          // after this request has answered, so the listeners' own requests follow it
+          setTimeout(() => serviceReached(url), 0)
           const { resultCode } = body
           if (resultCode === success) return answer(() => resolve(body as Envelope<DataOf<U>>))
           if (failureCodes.has(resultCode))

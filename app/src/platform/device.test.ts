@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platformOf } from './device'
 
 describe('platformOf', () => {
@@ -11,5 +11,41 @@ describe('platformOf', () => {
     ['', 'android'],
   ])('should take %s for %s', (agent, platform) => {
     expect(platformOf(agent)).toBe(platform)
+  })
+})
+
+describe('setKeepScreenOn', () => {
+  it('should ask for the wake lock again each time the page is shown after hiding', async () => {
+    const sentinels: { released: boolean; release: () => Promise<void> }[] = []
+    const request = vi.fn(async () => {
+      const sentinel = { released: false, release: async () => void (sentinel.released = true) }
+      sentinels.push(sentinel)
+      return sentinel
+    })
+    Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true })
+    let visibility = 'visible'
+    Object.defineProperty(document, 'visibilityState', {
+      get: () => visibility,
+      configurable: true,
+    })
+    const { setKeepScreenOn } = await import('./device')
+    await setKeepScreenOn(true)
+    expect(request).toHaveBeenCalledTimes(1)
+    for (let round = 0; round < 2; round += 1) {
+      // hiding the page releases the lock, as browsers do
+      visibility = 'hidden'
+      sentinels.at(-1)!.released = true
+      document.dispatchEvent(new Event('visibilitychange'))
+      visibility = 'visible'
+      document.dispatchEvent(new Event('visibilitychange'))
+      await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(round + 2))
+    }
+    await setKeepScreenOn(false)
+    expect(sentinels.at(-1)!.released).toBe(true)
+    visibility = 'hidden'
+    document.dispatchEvent(new Event('visibilitychange'))
+    visibility = 'visible'
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(request).toHaveBeenCalledTimes(3)
   })
 })

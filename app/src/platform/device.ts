@@ -105,6 +105,49 @@ export const getNetworkType = async (): Promise<string> => {
   return connection?.effectiveType ?? 'unknown'
 }
 
+/** Calls `listener` each time the browser or the native shell reports the network back. */
+export const onNetworkOnline = (listener: () => void): void => {
+  if (native()) {
+    void import('@capacitor/network').then(({ Network }) =>
+      Network.addListener('networkStatusChange', (status) => {
+        if (status.connected) listener()
+      }),
+    )
+    return
+  }
+  window.addEventListener('online', listener)
+}
+
+interface WakeLockSentinel {
+  released: boolean
+  release(): Promise<void>
+}
+type WakeLockNavigator = Navigator & {
+  wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinel> }
+}
+
+// The browser releases a screen wake lock whenever the page is hidden; while the app wants the
+// screen on, it asks again each time the page is shown.
+let screenOnWanted = false
+let sentinel: WakeLockSentinel | null = null
+let watchingVisibility = false
+
+const requestWakeLock = async () => {
+  const wakeLock = (navigator as WakeLockNavigator).wakeLock
+  if (!wakeLock || document.visibilityState !== 'visible') return
+  if (sentinel && !sentinel.released) return
+  sentinel = await wakeLock.request('screen')
+}
+
+const watchVisibility = () => {
+  if (watchingVisibility) return
+  watchingVisibility = true
+  document.addEventListener('visibilitychange', () => {
+    if (!screenOnWanted || document.visibilityState !== 'visible') return
+    requestWakeLock().catch((error: unknown) => console.warn('keep screen on', error))
+  })
+}
+
 export const setKeepScreenOn = async (on: boolean): Promise<void> => {
   try {
     if (native()) {
@@ -112,12 +155,17 @@ export const setKeepScreenOn = async (on: boolean): Promise<void> => {
       await (on ? KeepAwake.keepAwake() : KeepAwake.allowSleep())
       return
     }
-    const wakeLock = (
-      navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<unknown> } }
-    ).wakeLock
-    if (on && wakeLock) await wakeLock.request('screen')
+    screenOnWanted = on
+    if (!on) {
+      const held = sentinel
+      sentinel = null
+      await held?.release()
+      return
+    }
+    watchVisibility()
+    await requestWakeLock()
   } catch (error) {
-    // A browser may refuse the wake lock (hidden page, no permission); the app works without it.
+    // A browser may refuse the wake lock (no permission); the app works without it.
     console.warn('keep screen on', error)
   }
 }

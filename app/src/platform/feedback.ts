@@ -43,6 +43,9 @@ export interface ToastOptions {
 /** @example showToast({ title: '保存成功', icon: 'success' }) */
 export const showToast = (options: ToastOptions) => withParts((loaded) => loaded.showToast(options))
 
+/** Takes the message on screen away (a newer attempt makes it stale). */
+export const hideToast = () => withParts((loaded) => loaded.hideToast())
+
 export const showLoading = (options: { title: string; mask?: boolean }) =>
   withParts((loaded) => loaded.showLoading(options))
 

@@ -46,6 +46,11 @@ export const showToast = ({
         : vantToast(options)
 }
 
+export const hideToast = () => {
+  message?.close()
+  message = null
+}
+
 export const showLoading = ({ title, mask = false }: { title: string; mask?: boolean }) => {
   loading?.close()
   loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })

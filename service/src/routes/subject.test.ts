@@ -87,12 +87,11 @@ describe('subject/getSubjectList', () => {
   it.each([
     ['errorSubject', { chapterId: 'first' }, ['single', 'material']],
     ['wrongSubject', { subjectTypeId: -1 }, ['single', 'material', 'second']],
-    // a typed answer is never filed in the wrong book, only the wrong choice of material.1
+    ['wrongSubject', { subjectTypeId: 0 }, ['single', 'material', 'second']],
     ['wrongSubject', { subjectTypeId: 5 }, []],
     ['collectSubject', { chapterId: 'first' }, ['judge']],
     ['collectSubjects', { subjectTypeId: 0 }, ['second']],
-    // two wrong sub-questions put the material question first
-    ['errorRankSubject', {}, ['material', 'single', 'second']],
+    ['errorRankSubject', {}, ['single', 'material', 'second']],
     ['collectRankSubject', {}, ['judge', 'second']],
     ['getById', { subjectId: 'material.2' }, ['material']],
     ['shareSubject', { subjectId: 'typed' }, ['typed']],
@@ -100,8 +99,9 @@ describe('subject/getSubjectList', () => {
     'should pick the questions of %s %j',
     async (getSubjectType, given: Record<string, unknown>, expected) => {
       await p.save('single', 'A')
-      await p.save('material.1', 'B')
+      // a typed answer is never judged, so the material question is in the book for its choice
       await p.save('material.2', '资产')
+      await p.save('material.1', 'B')
       await p.save('second', 'A')
       await p.call('customerCollect/collect', { subjectId: p.subjects.judge!, whether: true })
       await p.call('customerCollect/collect', { subjectId: p.subjects.second!, whether: true })
@@ -171,11 +171,53 @@ describe('subject/savePracticeRecord', () => {
     ['multiple', 'C,A', 0],
     ['multiple', 'A', 1],
     ['indefinite', 'A,C', 2],
-    ['typed', ' 权责发生制 ', 0],
-    ['material.2', '资产；负债', 0],
+    ['typed', ' 权责发生制 ', -1],
+    ['typed', '收付实现制', -1],
+    ['material.2', '资产；负债', -1],
   ])('should judge %s answered %j as %i itself', async (name, answer, isWrong) => {
     const saved = await p.save(name, answer)
     expect(saved).toMatchObject({ resultCode: 1000, data: { isWrong } })
+  })
+
+  it('should keep a typed answer unjudged: out of the accuracy and the wrong book', async () => {
+    await p.save('typed', '收付实现制')
+    const tree = await p.call('chapter/getChapterList', {})
+    expect(tree.data.chapter[0]?.children[0]).toMatchObject({
+      subjectFinishCount: 1,
+      accuracy: '0%',
+    })
+    const run = await p.call('subject/getSubjectList', {
+      chapterId: p.chapters.first,
+      getSubjectType: 'practiceSubject',
+      exerciseModel: 'practice',
+      pageNumber: 1,
+      pageSize: 9999,
+    })
+    const typed = run.data.subjects.find((q) => q.id === p.subjects.typed)
+    expect(typed?.record).toMatchObject({ answer: '收付实现制', isWrong: -1 })
+    expect(await p.s.db.selectFrom('wrong_subject').selectAll().execute()).toEqual([])
+  })
+
+  it('should count an answer sent again under its answerId once, whenever it comes', async () => {
+    const send = (answer: string, answerId: string) =>
+      p.call('subject/savePracticeRecord', {
+        subjectId: p.subjects.single!,
+        answer,
+        saveRecordFlag: true,
+        answerId,
+      })
+    const stat = () =>
+      p.s.db
+        .selectFrom('subject_stat')
+        .select(['answer_count', 'wrong_count'])
+        .where('subject_id', '=', p.subjects.single!)
+        .executeTakeFirst()
+    expect(await send('A', 'device-1')).toMatchObject({ resultCode: 1000, data: { isWrong: 1 } })
+    p.s.clock.advance(10 * 60_000)
+    expect(await send('A', 'device-1')).toMatchObject({ resultCode: 1000, data: { isWrong: 1 } })
+    expect(await stat()).toEqual({ answer_count: 1, wrong_count: 1 })
+    await send('A', 'device-2')
+    expect(await stat()).toEqual({ answer_count: 2, wrong_count: 2 })
   })
 
   it('should count a retried answer once and a later one again', async () => {

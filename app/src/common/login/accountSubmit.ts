@@ -1,6 +1,6 @@
-import { ref } from 'vue'
 import type { RequestFailure } from '@/common/api'
 import { msg } from '@/common/app'
+import { useSubmitGuard } from '@/common/submitGuard'
 import { validator, type CheckItem } from '@/common/validator'
 
 /** The message of a failed account request, with a fallback for failures that carry none. */
@@ -9,11 +9,12 @@ export const showAccountFailure = (failure: unknown) =>
 
 /**
  * The submit button of the registration and password reset forms: the checks in order, then one
- * request at a time with the secret fields encrypted. `busy` stays set after a success, while the
- * page waits to leave, so the form cannot be sent twice.
+ * request at a time with the secret fields encrypted, the loading indicator up while it waits.
+ * The button stays busy after a success, while the page waits to leave, so the form cannot be
+ * sent twice.
  */
-export const useAccountSubmit = () => {
-  const busy = ref(false)
+export const useAccountSubmit = (waitingText: string) => {
+  const guard = useSubmitGuard(waitingText)
 
   const submit = async <T extends Record<string, string>>(
     checks: CheckItem[],
@@ -26,22 +27,22 @@ export const useAccountSubmit = () => {
       msg.error(checked)
       return
     }
-    if (busy.value) return
-    busy.value = true
-    try {
-      const { encryptFields } = await import('@/common/ciphers')
-      const encrypted = await encryptFields(secret)
-      if (encrypted === false) {
-        msg.error(keyFailure)
-        busy.value = false
-        return
+    await guard.run(async (report) => {
+      try {
+        const { encryptFields } = await import('@/common/ciphers')
+        const encrypted = await encryptFields(secret)
+        if (encrypted === false) {
+          report(() => msg.error(keyFailure))
+          return false
+        }
+        await send(encrypted)
+        return true
+      } catch (failure) {
+        report(() => showAccountFailure(failure))
+        return false
       }
-      await send(encrypted)
-    } catch (failure) {
-      showAccountFailure(failure)
-      busy.value = false
-    }
+    })
   }
 
-  return { busy, submit }
+  return { busy: guard.busy, submit }
 }

@@ -83,8 +83,13 @@ describe('paged list', () => {
     await failing
     expect(onError).toHaveBeenCalledWith({ msg: '网络错误' })
     expect(paged.list.value).toEqual(['a'])
-    void paged.loadMore()
+    expect(paged.failure.value).toBe('网络错误')
+    const retry = paged.loadMore()
+    expect(paged.failure.value).toBeNull()
     expect(call(calls, 2).page.pageNumber).toBe(2)
+    call(calls, 2).answer({ list: ['b'], isLastPage: true })
+    await retry
+    expect([paged.list.value, paged.failure.value]).toEqual([['a', 'b'], null])
   })
 
   it('should stay silent about a failure of a list that was reset since', async () => {
@@ -96,6 +101,7 @@ describe('paged list', () => {
     call(calls, 0).fail({ msg: '网络错误' })
     await stale
     expect(onError).not.toHaveBeenCalled()
+    expect(paged.failure.value).toBeNull()
     expect(paged.loading.value).toBe(false)
   })
 })

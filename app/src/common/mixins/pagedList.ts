@@ -31,6 +31,8 @@ export const usePagedList = <T>(
   const loading = ref(false)
   /** True once the first page of the current list has answered (success or failure). */
   const settled = ref(false)
+  /** The message of the last load when it failed, so the page can say so and offer a retry. */
+  const failure = ref<string | null>(null)
   let pageNumber = 1
   let generation = 0
 
@@ -38,14 +40,17 @@ export const usePagedList = <T>(
     if (isLastPage.value || loading.value) return
     const own = generation
     loading.value = true
+    failure.value = null
     try {
       const answer = await loadPage({ pageNumber, pageSize })
       if (own !== generation) return
       list.value = [...list.value, ...answer.list]
       isLastPage.value = answer.isLastPage
       pageNumber += 1
-    } catch (failure) {
-      if (own === generation) options.onError?.(failure)
+    } catch (failed) {
+      if (own !== generation) return
+      failure.value = (failed as { msg?: string } | null)?.msg ?? ''
+      options.onError?.(failed)
     } finally {
       if (own === generation) {
         loading.value = false
@@ -61,6 +66,7 @@ export const usePagedList = <T>(
     isLastPage.value = false
     loading.value = false
     settled.value = false
+    failure.value = null
   }
 
   const reload = (): Promise<void> => {
@@ -68,5 +74,5 @@ export const usePagedList = <T>(
     return loadMore()
   }
 
-  return { list, isLastPage, loading, settled, loadMore, reset, reload }
+  return { list, isLastPage, loading, settled, failure, loadMore, reset, reload }
 }

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { DataOf } from '@examora/contract'
 import { request, type RequestFailure } from '@/common/api'
 import { msg } from '@/common/app'
+import { latestRequest } from '@/common/latestRequest'
 import { currentCourseId, store } from '@/common/session'
 
 export type Summary = DataOf<'homePage/courseTotalRecord'>
@@ -24,6 +25,10 @@ export const useCourseFigures = () => {
   const lastChapter = ref<LastChapter | null>(null)
   const hotCombos = ref<HotCombo[]>([])
   let figuresCourse: CourseKey
+  // Only the latest answer of each figure lands, whatever order the answers come in.
+  const latestCombos = latestRequest()
+  const latestSummary = latestRequest()
+  const latestChapter = latestRequest()
 
   /** Clears the figures when they belong to another course than the current one. */
   const followCourse = (): CourseKey => {
@@ -42,7 +47,7 @@ export const useCourseFigures = () => {
   const loadHotCombos = () => {
     const courseId = followCourse()
     if (courseId === undefined) return
-    request('homePage/getHotVideoCombos', { courseId }).then(
+    latestCombos(request('homePage/getHotVideoCombos', { courseId })).then(
       ({ data }) => {
         if (stillCurrent(courseId)) hotCombos.value = data
       },
@@ -54,7 +59,7 @@ export const useCourseFigures = () => {
   const loadSummary = () => {
     const courseId = followCourse()
     if (courseId !== undefined) {
-      request('homePage/courseTotalRecord', { courseId }).then(
+      latestSummary(request('homePage/courseTotalRecord', { courseId })).then(
         ({ data }) => {
           if (stillCurrent(courseId)) summary.value = data
         },
@@ -62,7 +67,7 @@ export const useCourseFigures = () => {
       )
     }
     if (store.hasLogin) {
-      request('chapter/getChapterList', { courseId: courseId ?? '' }).then(
+      latestChapter(request('chapter/getChapterList', { courseId: courseId ?? '' })).then(
         ({ data }) => {
           if (stillCurrent(courseId)) lastChapter.value = data.customerLastVisitSubject
         },

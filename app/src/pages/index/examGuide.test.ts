@@ -62,17 +62,24 @@ describe('exam guide list', () => {
     expect(globalData.guideList).toEqual([])
   })
 
-  it.each([
-    [
-      'an empty library',
-      () => api.request.mockResolvedValueOnce({ resultCode: 1000, msg: '', data: [] }),
-    ],
-    ['a failed request', () => api.request.mockRejectedValueOnce({ msg: '网络不给力' })],
-  ])('should show the empty state after %s', async (_case, answer) => {
-    answer()
+  it('should show the empty state after an empty library', async () => {
+    api.request.mockResolvedValueOnce({ resultCode: 1000, msg: '', data: [] })
     const wrapper = await opened(examGuide)
     expect(wrapper.find('.no-tip .van-empty__description').text()).toBe('暂无内容')
     expect(wrapper.find('.guide-list').exists()).toBe(false)
+  })
+
+  // A failure is not an empty library: the page says what failed and loads again on retry.
+  it('should say what failed instead of the empty state, and load again on retry', async () => {
+    api.request.mockRejectedValueOnce({ msg: '网络不给力' })
+    const wrapper = await opened(examGuide)
+    expect(wrapper.find('[role="alert"]').text()).toContain('网络不给力')
+    expect(wrapper.find('.no-tip').exists()).toBe(false)
+    expect(wrapper.find('.guide-list').exists()).toBe(false)
+    api.request.mockResolvedValueOnce({ resultCode: 1000, msg: '', data: library })
+    await wrapper.find('.load-failure__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.guide-list__row .van-cell__title').text()).toBe('报考指南')
   })
 
   it('should not show the empty state while the library is still loading', async () => {

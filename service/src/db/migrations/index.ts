@@ -5,6 +5,7 @@ import * as m003 from './003_practice.ts'
 import * as m004 from './004_exams.ts'
 import * as m005 from './005_records.ts'
 import * as m006 from './006_sms_address.ts'
+import * as m007 from './007_answer_ids.ts'
 
 /** Numbered migrations, applied in name order at start. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_exams': m004,
   '005_records': m005,
   '006_sms_address': m006,
+  '007_answer_ids': m007,
 }

@@ -24,6 +24,14 @@ export interface AnswerReceiptTable {
   answered_at: number
 }
 
+/** The names under which the app sent practice answers, so that an answer sent again counts once. */
+export interface PracticeAnswerIdTable {
+  customer_id: number
+  answer_id: string
+  subject_id: number
+  answered_at: number
+}
+
 /** The wrong-question book: one entry per answerable question answered wrong. */
 export interface WrongSubjectTable {
   customer_id: number
@@ -124,6 +132,7 @@ export interface ExamRecordAnswerTable {
 export interface PracticeTables {
   practice_record: PracticeRecordTable
   answer_receipt: AnswerReceiptTable
+  practice_answer_id: PracticeAnswerIdTable
   wrong_subject: WrongSubjectTable
   collect_subject: CollectSubjectTable
   customer_rule: CustomerRuleTable

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { choiceLetters, judgeAnswer, type JudgedSubject } from './judge.ts'
+import { choiceLetters, judgeAnswer, practiceVerdict, type JudgedSubject } from './judge.ts'
 
 const choice = (type: number, right: string, letters = 'ABCD'): JudgedSubject => ({
   subjectTypeSystemId: type,
@@ -39,6 +39,18 @@ describe('judgeAnswer', () => {
     ['a type that takes no answer', { ...choice(0, 'A'), subjectTypeSystemId: 9 }, 'A', -1],
   ])('should judge %s', (_case, subject, answer, verdict) => {
     expect(judgeAnswer(subject, answer)).toBe(verdict)
+  })
+})
+
+describe('practiceVerdict', () => {
+  it.each([
+    ['typed (4) matching its reference', typed(4, '增值税'), '增值税', -1],
+    ['typed (4) not matching', typed(4, '增值税'), '消费税', -1],
+    ['typed (5) every part in order', typed(5, '甲;乙'), '甲;乙', -1],
+    ['a choice, judged as ever', choice(0, 'B'), 'C', 1],
+    ['a half-right choice', choice(3, 'ABC'), 'A', 2],
+  ])('should give %s the verdict %i', (_case, subject, answer, verdict) => {
+    expect(practiceVerdict(subject, answer)).toBe(verdict)
   })
 })
 

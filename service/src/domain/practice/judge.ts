@@ -82,3 +82,11 @@ export function judgeAnswer(subject: JudgedSubject, answer: string): Verdict {
   if (isTyped(subject.subjectTypeSystemId)) return judgeTyped(subject, answer)
   return verdicts.notJudged
 }
+
+/**
+ * The verdict of a practice answer. A typed answer is never judged in practice: the app shows it
+ * as answered without a verdict, so the service keeps it the same way, out of the accuracy and
+ * out of the wrong-question book.
+ */
+export const practiceVerdict = (subject: JudgedSubject, answer: string): Verdict =>
+  isTyped(subject.subjectTypeSystemId) ? verdicts.notJudged : judgeAnswer(subject, answer)

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
-import { judgeAnswer } from './judge.ts'
+import { practiceVerdict } from './judge.ts'
 import { countAnswer } from './statistics.ts'
 import { answerableSubject, rightAnswerText, storedAnswer } from './subjects.ts'
 import { fileVerdict } from './wrongBook.ts'
@@ -20,6 +20,8 @@ export interface PracticeAnswer {
   answer: string
   /** false for random practice: statistics and the wrong book count it, progress does not */
   saveRecordFlag: boolean
+  /** the device's name of this answer; an answer sent again under its name counts once */
+  answerId?: string
 }
 
 /** Judges and files one practice answer of the user, in one transaction. */
@@ -34,8 +36,21 @@ export async function savePracticeAnswer(
     const subject = await answerableSubject(trx, input.subjectId, courseId)
     await refuseWithheldAnswer(trx, customerId, subject, now)
     const answer = storedAnswer(subject, input.answer)
-    const isWrong = judgeAnswer(subject, answer)
+    const isWrong = practiceVerdict(subject, answer)
     const result = { isWrong, rightAnswer: rightAnswerText(subject) }
+    if (input.answerId !== undefined) {
+      const taken = await trx
+        .insertInto('practice_answer_id')
+        .values({
+          customer_id: customerId,
+          answer_id: input.answerId,
+          subject_id: subject.id,
+          answered_at: now,
+        })
+        .onConflict((oc) => oc.columns(['customer_id', 'answer_id']).doNothing())
+        .executeTakeFirst()
+      if (Number(taken.numInsertedOrUpdatedRows ?? 0) === 0) return result
+    }
     const receipt = await trx
       .selectFrom('answer_receipt')
       .select(['answer', 'save_record', 'answered_at'])

@@ -111,12 +111,15 @@ export const answerable = (unit: Unit) => (unit.parts.length > 0 ? unit.parts : 
 export function unitVerdict(unit: Unit, verdicts: Map<number, number>): Verdict {
   if (unit.parts.length === 0) return (verdicts.get(unit.id) ?? -1) as Verdict
   let wrong = false
+  let judged = false
   for (const part of unit.parts) {
     const verdict = verdicts.get(part)
     if (verdict === undefined) return -1
+    if (verdict !== -1) judged = true
     if (verdict !== 0 && verdict !== -1) wrong = true
   }
-  return wrong ? 1 : 0
+  // sub-questions that all take typed answers leave the material question unjudged
+  return wrong ? 1 : judged ? 0 : -1
 }
 
 /** Every answerable question of the unit has an answer. */

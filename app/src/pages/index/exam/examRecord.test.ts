@@ -61,6 +61,31 @@ describe('exam records page', () => {
     expect(wrapper.findAll('.record__name').map((name) => name.text())).toEqual(['智能组卷'])
   })
 
+  it("should say what failed on a tab, keep each tab's list and load again on retry", async () => {
+    const answerExams = held()
+    const wrapper = mount(examRecord)
+    page.run('load')
+    answerExams([row('31', '2023年真题')])
+    await flushPromises()
+    api.request.mockRejectedValueOnce({ msg: '服务器开小差了，请稍后重试' })
+    await wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await flushPromises()
+    expect(feedback.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '服务器开小差了，请稍后重试' }),
+    )
+    expect(wrapper.find('[role="alert"]').text()).toContain('服务器开小差了，请稍后重试')
+    const answerRandom = held()
+    await wrapper.find('.load-failure__retry').trigger('click')
+    answerRandom([])
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('暂无数据')
+    // back on the first tab its list shows at once, while it is asked for again
+    held()
+    await wrapper.findAll('.van-tab')[0]!.trigger('click')
+    expect(wrapper.findAll('.record__name').map((name) => name.text())).toEqual(['2023年真题'])
+  })
+
   it('should clear the records of the shown tab after the user confirms', async () => {
     api.request.mockResolvedValueOnce({
       resultCode: 1000,

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  latestTicket,
-  recordTypeOf,
-  redoRecord,
-  reviewRecord,
-  type ExamRecordRow,
-} from './examRecords'
+import { recordTypeOf, redoRecord, reviewRecord, type ExamRecordRow } from './examRecords'
 
 const fixedRow: ExamRecordRow = {
   examId: '31',
@@ -50,14 +44,5 @@ describe('exam records', () => {
       getSubjectType: 'randomExamSubject',
       examId: '32',
     })
-  })
-
-  it('should let only the latest of overlapping requests through', () => {
-    const lists = latestTicket()
-    const first = lists.take()
-    expect(first()).toBe(true)
-    const second = lists.take()
-    expect(first()).toBe(false)
-    expect(second()).toBe(true)
   })
 })

@@ -42,18 +42,3 @@ export const redoRecord = (row: ExamRecordRow, tab: number): TempData => {
   }
   return { chapter, exerciseModel: 'exam', getSubjectType: 'examSubject' }
 }
-
-/**
- * Marks which of several overlapping requests is the latest: an answer is applied only while the
- * ticket it was sent with is still current, so a tab the user has left never fills the list.
- */
-export const latestTicket = () => {
-  let current = 0
-  return {
-    take: () => {
-      current += 1
-      const ticket = current
-      return () => ticket === current
-    },
-  }
-}

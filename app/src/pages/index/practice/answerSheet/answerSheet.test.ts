@@ -6,7 +6,7 @@ import { globalData, type TempData } from '@/common/app'
 import { prepareSubject } from '../exercise/judge'
 import { placeholder } from '../exercise/subject'
 import { cleanUpFor, cleanUpLabel, resetLocally } from './cleanUp'
-import { circleState, sheetRows, visibleRange } from './sheetRows'
+import { answeredUnjudged, circleState, sheetRows, visibleRange } from './sheetRows'
 
 const run = (source: string, extra: Partial<TempData> = {}): TempData => ({
   exerciseModel: 'practice',
@@ -82,6 +82,20 @@ describe('answer sheet grid', () => {
   ])('in practice a verdict %i should colour the circle %s', (isWrong, state) => {
     expect(circleState({ number: 1, isWrong, isCommit: true }, 'practice', [])).toBe(state)
   })
+
+  it.each([
+    [-1, true, 'practice', true],
+    [-1, true, 'recite', true],
+    [-1, false, 'practice', false],
+    [0, true, 'practice', false],
+    [1, true, 'practice', false],
+    [-1, true, 'exam', false],
+  ] as const)(
+    'a verdict %i with isCommit %s in %s should be answered-unjudged: %s',
+    (isWrong, isCommit, mode, expected) => {
+      expect(answeredUnjudged({ number: 1, isWrong, isCommit }, mode)).toBe(expected)
+    },
+  )
 
   it('in exam mode should count a material question only when every sub-question is answered', () => {
     const material = prepareSubject(

@@ -59,3 +59,10 @@ export const circleState = (
   if (item.isWrong === verdicts.wrong) return 'wrong'
   return 'none'
 }
+
+/**
+ * A position answered without a verdict (a typed answer, which is never judged): its circle keeps
+ * the plain look of "未答" and is outlined as answered.
+ */
+export const answeredUnjudged = (item: AnswerSheetItem, mode: ExerciseModel): boolean =>
+  mode !== 'exam' && item.isWrong === -1 && item.isCommit

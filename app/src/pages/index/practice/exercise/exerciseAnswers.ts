@@ -1,5 +1,6 @@
 import { globalData, msg } from '@/common/app'
 import { request, type RequestFailure } from '@/common/api'
+import { enqueueAnswer } from '@/common/practiceOutbox'
 import { store } from '@/common/session'
 import { getSystemInfo, vibrateLong, vibrateShort } from '@/platform/device'
 import { materialState } from './judge'
@@ -7,16 +8,25 @@ import type { ExerciseRun } from './exerciseRun'
 import { isMaterial, type AnswerRecord, type Subject } from './subject'
 import { countsAsWrong, verdicts } from '@examora/contract/codes'
 
-/** Sets the verdict of one position in the answer-sheet record, whatever group it is in. */
-export const markAnswerSheet = (number: number, isWrong: number) => {
+/**
+ * Sets the verdict of one position in the answer-sheet record, whatever group it is in, and
+ * whether the position is answered (a typed answer is answered without a verdict).
+ */
+export const markAnswerSheet = (number: number, isWrong: number, isCommit: boolean) => {
   for (const group of globalData.answerSheetObj?.answerSheet ?? []) {
     const item = group.answerSheet.find((entry) => entry.number === number)
     if (item) {
       item.isWrong = isWrong
+      item.isCommit = isCommit
       return
     }
   }
 }
+
+const allAnswered = (subject: Subject) =>
+  isMaterial(subject)
+    ? subject.children.every((child) => child.record.answer !== '')
+    : subject.record.answer !== ''
 
 const vibrate = () => (getSystemInfo().platform === 'ios' ? vibrateShort() : vibrateLong())
 
@@ -32,15 +42,20 @@ export const useExerciseAnswers = (
     if (target) run.updateAt(target, withRecord(record))
   }
 
-  const savePracticeAnswer = (subject: Subject) => {
+  /** Every practice answer goes through the outbox, which keeps it until the service has it. */
+  const savePracticeAnswer = (subject: Subject, parent: Subject) => {
     if (run.mode.value !== 'practice') return
     const answer = subject.record.answer
     if (!answer) return msg.error('答案不能为空')
-    request('subject/savePracticeRecord', {
+    enqueueAnswer({
       subjectId: subject.id,
       answer,
       saveRecordFlag: run.source.value !== 'randomPracticeSubject',
-    }).catch((failure: RequestFailure) => msg.error(failure.msg))
+      isWrong: subject.record.isWrong,
+      chapterId: String(run.record.value.chapter?.id ?? ''),
+      unitId: parent.id,
+      unitDone: allAnswered(parent),
+    })
   }
 
   const onAnswerCommit = (record: AnswerRecord) => {
@@ -52,8 +67,9 @@ export const useExerciseAnswers = (
     markAnswerSheet(
       target.position + 1,
       isMaterial(parent) ? materialState(parent) : record.isWrong,
+      allAnswered(parent),
     )
-    savePracticeAnswer(shown)
+    savePracticeAnswer(shown, parent)
     if (run.mode.value !== 'exam') actions.loadNotes()
     const verdict = record.isWrong
     if (store.setting.autoNext && verdict === verdicts.right) actions.next()

@@ -88,21 +88,29 @@ export const useExerciseNotes = (run: ExerciseRun) => {
     if (target) addNote(target, note)
   }
 
+  // One quote at a time: a second tap while the first waits would save the note twice.
+  let quoting = false
+
   /** "引用": saves another user's note text as one's own note on the same question. */
   const quoteNote = (quoted: { note: string; subjectId: Subject['id'] }, done: () => void) => {
     const target = targetFor(quoted.subjectId)
-    if (!target) return
+    if (!target || quoting) return
+    quoting = true
     request('customerNote/saveCustomerNote', {
       subjectId: quoted.subjectId,
       content: quoted.note,
-    }).then(
-      ({ data }) => {
-        addNote(target, data)
-        done()
-        msg.success('笔记引用成功！')
-      },
-      (failure: RequestFailure) => msg.error(failure.msg),
-    )
+    })
+      .then(
+        ({ data }) => {
+          addNote(target, data)
+          done()
+          msg.success('笔记引用成功！')
+        },
+        (failure: RequestFailure) => msg.error(failure.msg),
+      )
+      .finally(() => {
+        quoting = false
+      })
   }
 
   return { loadNextPage, onNoteLike, onWriteNote, quoteNote }

@@ -4,6 +4,7 @@ import { deepCopy, globalData, msg, type AnswerSheetObj, type TempData } from '@
 import { request, type RequestFailure } from '@/common/api'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { pageSize, subjectListFields } from './handOff'
+import { withPendingVerdicts } from './pendingAnswers'
 import { blankAnswers, clampPosition, storePage, windowAround, type WindowEntry } from './runList'
 import { covers, firstPageSizeOf, nextRestPage, pageSpan, type PageSpan } from './runPages'
 import {
@@ -154,8 +155,11 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
   const takeAnswerSheet = (sheet: AnswerSheetObj | undefined, first = false) => {
     if (sheetTaken || (!sheet && !first)) return
     sheetTaken = (sheet?.answerSheet?.length ?? 0) > 0
+    // positions answered but not yet saved show the user's verdict, not the service's
     globalData.answerSheetObj = markRaw(
-      sheet ?? { answerSheet: [], subjectCount: 0, whetherHalfRight: false },
+      sheet
+        ? withPendingVerdicts(sheet, list ?? [])
+        : { answerSheet: [], subjectCount: 0, whetherHalfRight: false },
     )
   }
 

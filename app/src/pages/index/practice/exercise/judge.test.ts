@@ -56,6 +56,21 @@ describe('preparing a question', () => {
     expect(subject.record).toMatchObject(expected)
   })
 
+  it.each([
+    [4, 'practice', { answer: '权责发生制', isWrong: 1 }],
+    [5, 'recite', { answer: '资产;负债', isWrong: 0 }],
+    [4, 'practice', { answer: '收付实现制', isWrong: -1 }],
+  ] as const)(
+    'should show a typed answer (%i, %s) answered and unjudged, whatever verdict came',
+    (type, mode, record) => {
+      const subject = prepareSubject(
+        { id: 3, content: '', subjectTypeSystemId: type, record },
+        mode,
+      )
+      expect(subject.record).toMatchObject({ answer: record.answer, isWrong: -1, isCommit: true })
+    },
+  )
+
   it('should prepare every sub-question of a material question', () => {
     const material = prepareSubject(
       wire(0, '', { children: [wire(2, 'A'), wire(6, 'B', { record: { answer: 'A' } })] }),

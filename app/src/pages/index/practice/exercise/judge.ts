@@ -31,13 +31,18 @@ export const rightAnswerOf = (options: readonly SubjectOption[]): string =>
 const verdictOf = (value: unknown): number =>
   typeof value === 'number' ? value : verdicts.notJudged
 
-const recordFrom = (sent: WireSubject['record'], mode: ExerciseModel): AnswerRecord => {
+const recordFrom = (
+  sent: WireSubject['record'],
+  mode: ExerciseModel,
+  type: number,
+): AnswerRecord => {
   // A mock exam always starts blank, whatever the service remembers.
   if (mode === 'exam' || !sent) return { ...emptyRecord(), isCommit: mode === 'recite' }
   const record: AnswerRecord = {
     answer: typeof sent.answer === 'string' ? sent.answer : '',
     tempAnswer: typeof sent.tempAnswer === 'string' ? sent.tempAnswer : '',
-    isWrong: verdictOf(sent.isWrong),
+    // A typed answer is never judged, whatever verdict an older record carries.
+    isWrong: isTyped(type) ? -1 : verdictOf(sent.isWrong),
     isCommit: sent.isCommit === true,
   }
   if (typeof sent.score === 'number') record.score = sent.score
@@ -59,7 +64,7 @@ export const prepareSubject = (sent: WireSubject, mode: ExerciseModel): Subject 
     subjectTypeName: sent.subjectTypeName ?? '',
     options,
     children: (sent.children ?? []).map((child) => prepareSubject(child, mode)),
-    record: recordFrom(sent.record, mode),
+    record: recordFrom(sent.record, mode, sent.subjectTypeSystemId),
     analysis: sent.analysis ?? '',
     bokeccVideoId: sent.bokeccVideoId ?? '',
     analysisVideoCover: sent.analysisVideoCover ?? '',

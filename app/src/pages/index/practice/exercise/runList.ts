@@ -1,5 +1,6 @@
 import { verdicts } from '@examora/contract/codes'
 import { prepareSubject } from './judge'
+import { withPendingAnswers } from './pendingAnswers'
 import { pageSize } from './handOff'
 import {
   isSubject,
@@ -51,7 +52,7 @@ export const storePage = (
   subjects.forEach((sent, index) => {
     const position = start + index
     if (position >= run.length || isSubject(run[position])) return
-    const subject = prepareSubject(sent, mode)
+    const subject = prepareSubject(withPendingAnswers(sent), mode)
     run[position] = blank ? blankAnswers(subject) : subject
   })
   return run
