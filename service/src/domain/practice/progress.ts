@@ -50,7 +50,11 @@ export function tallyUnits(units: Unit[], verdicts: Map<number, number>): Tally 
 /** Tallies per chapter, each including the chapters below it. */
 export function tallyByChapter(tree: ChapterTree, units: Unit[], verdicts: Map<number, number>) {
   const own = new Map<number, Unit[]>()
-  for (const unit of units) own.set(unit.chapterId, [...(own.get(unit.chapterId) ?? []), unit])
+  for (const unit of units) {
+    const list = own.get(unit.chapterId)
+    if (list) list.push(unit)
+    else own.set(unit.chapterId, [unit])
+  }
   const tallies = new Map<number, Tally>()
   const visit = (chapterId: number): Tally => {
     const tally = tallyUnits(own.get(chapterId) ?? [], verdicts)

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema/index.ts'
 import type { Verdict } from './judge.ts'
 import type { ChapterTree } from './chapters.ts'
+import { cachedUnits } from './contentCache.ts'
 
 // A "unit" is one position of a run: an ordinary question, or a material question with its
 // sub-questions. Users answer ordinary questions and sub-questions; progress counts units.
@@ -32,20 +33,53 @@ const unitColumns = [
   'sort',
 ] as const
 
-/** The course's units in the given chapters, in run order (chapter order, then `sort`). */
+/**
+ * The course's units in the given chapters, in run order (chapter order, then `sort`); 'all' adds
+ * the units whose chapter is not one of the course's. Each chapter is read once until the content
+ * changes.
+ */
 export async function chapterUnits(
   db: Kysely<Database>,
   courseId: number,
   tree: ChapterTree,
   chapterIds: number[] | 'all',
 ): Promise<Unit[]> {
-  let query = db.selectFrom('subject').select(unitColumns).where('course_id', '=', courseId)
-  if (chapterIds !== 'all') {
-    if (chapterIds.length === 0) return []
-    query = query.where('chapter_id', 'in', chapterIds)
+  const rank = (chapterId: number) => tree.rank.get(chapterId) ?? Number.MAX_SAFE_INTEGER
+  const chapters =
+    chapterIds === 'all'
+      ? tree.ordered.map((chapter) => chapter.id)
+      : [...chapterIds].sort((a, b) => rank(a) - rank(b))
+  const units: Unit[] = []
+  for (const chapterId of chapters) {
+    const own = await cachedUnits(db, courseId, chapterId, async () =>
+      assembleUnits(
+        await db
+          .selectFrom('subject')
+          .select(unitColumns)
+          .where('course_id', '=', courseId)
+          .where('chapter_id', '=', chapterId)
+          .execute(),
+        tree,
+      ),
+    )
+    for (const unit of own) units.push(unit)
   }
-  const rows = await query.execute()
-  return assembleUnits(rows, tree)
+  if (chapterIds !== 'all') return units
+  const unplaced = await cachedUnits(db, courseId, null, async () =>
+    assembleUnits(
+      await db
+        .selectFrom('subject')
+        .select(unitColumns)
+        .where('course_id', '=', courseId)
+        .where('chapter_id', 'not in', (eb) =>
+          eb.selectFrom('chapter').select('id').where('course_id', '=', courseId),
+        )
+        .execute(),
+      tree,
+    ),
+  )
+  for (const unit of unplaced) units.push(unit)
+  return units
 }
 
 interface SubjectRow {
@@ -62,7 +96,11 @@ function assembleUnits(rows: SubjectRow[], tree: ChapterTree): Unit[] {
   const tops: SubjectRow[] = []
   for (const row of rows) {
     if (row.parent_id === null) tops.push(row)
-    else parts.set(row.parent_id, [...(parts.get(row.parent_id) ?? []), row])
+    else {
+      const siblings = parts.get(row.parent_id)
+      if (siblings) siblings.push(row)
+      else parts.set(row.parent_id, [row])
+    }
   }
   const rank = (chapterId: number) => tree.rank.get(chapterId) ?? Number.MAX_SAFE_INTEGER
   tops.sort((a, b) => rank(a.chapter_id) - rank(b.chapter_id) || a.sort - b.sort || a.id - b.id)
