@@ -1,7 +1,51 @@
+import { dirname, join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, type Migration, type MigrationProvider, Migrator, SqliteDialect } from 'kysely'
 import { migrations } from './migrations/index.ts'
 import type { Database } from './schema/index.ts'
+
+/** Statement texts kept prepared; beyond this the least recently used one is dropped. */
+const preparedLimit = 500
+
+/**
+ * The connection as Kysely sees it, with each statement text prepared once: Kysely asks for a
+ * fresh prepare on every query, which for an IN list of 500 placeholders costs more than the
+ * query itself. Queries still go through Kysely's one-connection lock, so none runs inside
+ * another request's transaction.
+ */
+function preparedOnce(sqlite: SQLite.Database) {
+  const statements = new Map<string, SQLite.Statement>()
+  return {
+    prepare(text: string): SQLite.Statement {
+      let statement = statements.get(text)
+      if (statement) statements.delete(text)
+      else statement = sqlite.prepare(text)
+      statements.set(text, statement)
+      if (statements.size > preparedLimit) statements.delete(statements.keys().next().value!)
+      return statement
+    },
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    close: () => sqlite.close(),
+  }
+}
+
+/**
+ * The seen request signatures live in a database of their own beside the main one (attached as
+ * `nonce`): a replay must be refused, by every service over the same folder, but a signature
+ * needs no power-loss durability, so its write skips the disk flush that every main write pays.
+ */
+function attachNonces(sqlite: SQLite.Database, file: string): void {
+  const nonceFile = file === ':memory:' ? ':memory:' : join(dirname(file), 'nonces.sqlite')
+  sqlite.prepare('attach database ? as nonce').run(nonceFile)
+  if (nonceFile !== ':memory:') sqlite.pragma('nonce.journal_mode = WAL')
+  sqlite.pragma('nonce.synchronous = OFF')
+  sqlite.exec(`
+    create table if not exists nonce.request_nonce (sign text primary key, t integer not null);
+    create index if not exists nonce.request_nonce_t on request_nonce (t);
+  `)
+}
 
 /**
  * The database in one SQLite file (or ':memory:'). WAL lets reads run beside a write;
@@ -13,7 +57,8 @@ export function openDatabase(file: string): Kysely<Database> {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  attachNonces(sqlite, file)
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) })
 }
 
 const provider: MigrationProvider = {

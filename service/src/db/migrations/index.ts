@@ -3,6 +3,7 @@ import * as m001 from './001_core.ts'
 import * as m002 from './002_accounts.ts'
 import * as m003 from './003_practice.ts'
 import * as m004 from './004_exams.ts'
+import * as m005 from './005_nonces_apart.ts'
 
 /** Numbered migrations, applied in name order at start. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_accounts': m002,
   '003_practice': m003,
   '004_exams': m004,
+  '005_nonces_apart': m005,
 }

@@ -22,6 +22,7 @@ export interface SessionTable {
   ended_at: number | null
 }
 
+/** Seen request signatures, in the attached `nonce` database (unqualified names reach it). */
 export interface RequestNonceTable {
   sign: string
   t: number

@@ -1,0 +1,31 @@
+import { CompiledQuery, type Kysely } from 'kysely'
+
+/** The size IN lists are padded to, so a query over any number of ids is one prepared text. */
+export const idListSize = 500
+
+/** `?, ?, …` for an IN list of `idListSize` ids. */
+export const idList = Array.from({ length: idListSize }, () => '?').join(', ')
+
+/** The ids in lists of `idListSize`, each padded with 0, which no row has as its id. */
+export function idLists(ids: readonly number[]): number[][] {
+  const lists: number[][] = []
+  for (let i = 0; i < ids.length; i += idListSize) {
+    const list = ids.slice(i, i + idListSize)
+    while (list.length < idListSize) list.push(0)
+    lists.push(list)
+  }
+  return lists
+}
+
+/**
+ * Runs a hot statement whose text never changes without building it through Kysely each time
+ * (its text stays prepared, see openDatabase); it still takes Kysely's connection lock.
+ */
+export async function fixedQuery<Row>(
+  db: Kysely<any>,
+  text: string,
+  parameters: readonly unknown[],
+): Promise<{ rows: Row[]; changes: number }> {
+  const result = await db.executeQuery<Row>(CompiledQuery.raw(text, [...parameters]))
+  return { rows: result.rows, changes: Number(result.numAffectedRows ?? 0n) }
+}
