@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { fixedQuery } from '../db/fixedQuery.ts'
 import type { Database } from '../db/schema/index.ts'
 import type { RawFields } from './formBody.ts'
 
@@ -10,6 +11,8 @@ export async function currentCourse(
   const raw = fields.customerCourseId
   const id = typeof raw === 'string' && /^\d{1,10}$/.test(raw) ? Number(raw) : raw
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return null
-  const course = await db.selectFrom('course').select('id').where('id', '=', id).executeTakeFirst()
+  const [course] = (
+    await fixedQuery<{ id: number }>(db, 'select id from course where id = ?', [id])
+  ).rows
   return course ? course.id : null
 }

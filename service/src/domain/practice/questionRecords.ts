@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely'
 import type { DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { mostWrongAnswer } from './statistics.ts'
-import { chunk, type Unit } from './units.ts'
+import { fixedQuery, idList, idLists } from '../../db/fixedQuery.ts'
+import type { Unit } from './units.ts'
 
 export type QuestionRecord = DataOf<'subject/getSubjectList'>['subjects'][number]
 type Verdict = NonNullable<QuestionRecord['record']>['isWrong']
@@ -12,9 +13,51 @@ export interface EarlierAnswer {
   isWrong: number
 }
 
-async function inChunks<T>(ids: number[], load: (part: number[]) => Promise<T[]>): Promise<T[]> {
+interface SubjectRow {
+  id: number
+  content: string
+  subject_type_system_id: number
+  subject_type_name: string
+  analysis: string
+  bokecc_video_id: string
+  analysis_video_cover: string
+  chapter_id: number
+}
+
+interface OptionRow {
+  subject_id: number
+  option_prefix: string
+  option_content: string
+  is_true: number
+}
+
+interface StatRow {
+  subject_id: number
+  answer_count: number
+  wrong_count: number
+  wrong_answers: string
+}
+
+// A page of a run asks the same four questions of up to 500 ids at a time: fixed texts, prepared once.
+const subjectsOf = `select id, content, subject_type_system_id, subject_type_name, analysis,
+  bokecc_video_id, analysis_video_cover, chapter_id from subject where id in (${idList})`
+const optionsOf = `select subject_id, option_prefix, option_content, is_true from subject_option
+  where subject_id in (${idList}) order by option_prefix`
+const statsOf = `select subject_id, answer_count, wrong_count, wrong_answers from subject_stat
+  where subject_id in (${idList})`
+const collectedOf = `select subject_id from collect_subject
+  where customer_id = ? and subject_id in (${idList})`
+
+async function inLists<T>(
+  db: Kysely<Database>,
+  text: string,
+  ids: number[],
+  before: unknown[] = [],
+): Promise<T[]> {
   const rows: T[] = []
-  for (const part of chunk(ids)) rows.push(...(await load(part)))
+  for (const list of idLists(ids)) {
+    for (const row of (await fixedQuery<T>(db, text, [...before, ...list])).rows) rows.push(row)
+  }
   return rows
 }
 
@@ -27,31 +70,13 @@ export async function questionRecords(
 ): Promise<QuestionRecord[]> {
   const ids = units.flatMap((unit) => [unit.id, ...unit.parts])
   if (ids.length === 0) return []
-  const subjects = await inChunks(ids, (part) =>
-    db.selectFrom('subject').selectAll().where('id', 'in', part).execute(),
-  )
-  const options = await inChunks(ids, (part) =>
-    db
-      .selectFrom('subject_option')
-      .select(['subject_id', 'option_prefix', 'option_content', 'is_true'])
-      .where('subject_id', 'in', part)
-      .orderBy('option_prefix')
-      .execute(),
-  )
-  const stats = await inChunks(ids, (part) =>
-    db.selectFrom('subject_stat').selectAll().where('subject_id', 'in', part).execute(),
-  )
+  const subjects = await inLists<SubjectRow>(db, subjectsOf, ids)
+  const options = await inLists<OptionRow>(db, optionsOf, ids)
+  const stats = await inLists<StatRow>(db, statsOf, ids)
   const collected =
     customerId === null
       ? []
-      : await inChunks(ids, (part) =>
-          db
-            .selectFrom('collect_subject')
-            .select('subject_id')
-            .where('customer_id', '=', customerId)
-            .where('subject_id', 'in', part)
-            .execute(),
-        )
+      : await inLists<{ subject_id: number }>(db, collectedOf, ids, [customerId])
   const subjectById = new Map(subjects.map((s) => [s.id, s]))
   const optionsById = new Map<number, QuestionRecord['options']>()
   for (const o of options) {

@@ -1,6 +1,16 @@
+import { fixedQuery } from '../../../db/fixedQuery.ts'
 import { chapterTree, courseChapter, subtreeIds } from '../chapters.ts'
 import { chapterUnits } from '../units.ts'
 import { needChapter, noAnswers, type RunSources } from './source.ts'
+
+// The visit names the chapter the home page continues; rewriting the same chapter within a minute
+// would cost every list call a flushed write, while a condition that holds no row back is free.
+const recordVisit = `
+  insert into chapter_visit (customer_id, course_id, chapter_id, visited_at) values (?, ?, ?, ?)
+  on conflict (customer_id, course_id) do update
+    set chapter_id = excluded.chapter_id, visited_at = excluded.visited_at
+    where chapter_visit.chapter_id != excluded.chapter_id
+      or chapter_visit.visited_at <= excluded.visited_at - 60000`
 
 /** Chapter practice: the chapter with the chapters below it, with the user's practice answers. */
 export const chapterSources: Pick<RunSources, 'practiceSubject'> = {
@@ -13,20 +23,7 @@ export const chapterSources: Pick<RunSources, 'practiceSubject'> = {
       const chapterIds = subtreeIds(tree, chapterId)
       const units = await chapterUnits(db, courseId, tree, chapterIds)
       if (customerId === null) return { units, answers: noAnswers() }
-      await db
-        .insertInto('chapter_visit')
-        .values({
-          customer_id: customerId,
-          course_id: courseId,
-          chapter_id: chapterId,
-          visited_at: now,
-        })
-        .onConflict((oc) =>
-          oc
-            .columns(['customer_id', 'course_id'])
-            .doUpdateSet({ chapter_id: chapterId, visited_at: now }),
-        )
-        .execute()
+      await fixedQuery(db, recordVisit, [customerId, courseId, chapterId, now])
       const rows = await db
         .selectFrom('practice_record')
         .select(['subject_id', 'answer', 'is_wrong'])
