@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './scripts/precompress.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(root, 'src/static')
@@ -65,7 +66,12 @@ export default defineConfig(({ mode }) => {
     root,
     base: '/',
     publicDir: false,
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticFiles()],
+    plugins: [
+      vue(),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+      staticFiles(),
+      precompress(),
+    ],
     resolve: { alias: { '@': join(root, 'src') } },
     define: {
       __APP_VERSION__: JSON.stringify(version ?? '0.0.0'),

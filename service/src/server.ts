@@ -96,7 +96,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     })
   }
   if (servesApp && staticDir !== null) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true })
+    // the build writes .br and .gz twins of the app's files (app/scripts/precompress.mjs)
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+    })
   }
   return app
 }
