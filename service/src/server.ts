@@ -8,6 +8,7 @@ import type { Database } from './db/schema/index.ts'
 import { devClock } from './dev/clock.ts'
 import { devPlugins } from './dev/index.ts'
 import type { Clock } from './http/clock.ts'
+import { batchedStdout } from './http/logStream.ts'
 import type { RouteDefinition } from './http/route.ts'
 import { api } from './plugins/api.ts'
 import { registerCompression } from './plugins/compression.ts'
@@ -44,7 +45,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, settings, clock } = options
   const logger =
     options.logger === true
-      ? { level: settings.logLevel, ...requestLog }
+      ? { level: settings.logLevel, ...requestLog, stream: batchedStdout() }
       : (options.logger ?? false)
   const app = Fastify({
     logger,

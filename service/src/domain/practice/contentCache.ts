@@ -16,15 +16,44 @@ interface CourseContent {
   unplaced?: readonly Unit[]
 }
 
-const stores = new WeakMap<object, Map<number, CourseContent>>()
+interface Store {
+  courses: Map<number, CourseContent>
+  /** content outside the courses (the home page's menu and notices, the catalogue), by key */
+  other: Map<string, unknown>
+}
 
-const courseContent = (db: Kysely<Database>, courseId: number): CourseContent | null => {
+const stores = new WeakMap<object, Store>()
+
+const storeOf = (db: Kysely<Database>): Store | null => {
   if (db.isTransaction) return null
   let store = stores.get(db)
-  if (!store) stores.set(db, (store = new Map()))
-  let content = store.get(courseId)
-  if (!content) store.set(courseId, (content = { units: new Map() }))
+  if (!store) stores.set(db, (store = { courses: new Map(), other: new Map() }))
+  return store
+}
+
+const courseContent = (db: Kysely<Database>, courseId: number): CourseContent | null => {
+  const store = storeOf(db)
+  if (!store) return null
+  let content = store.courses.get(courseId)
+  if (!content) store.courses.set(courseId, (content = { units: new Map() }))
   return content
+}
+
+/**
+ * Content outside the courses under the caller's key, read by `load` once until everything is
+ * named as changed. Callers treat the answer as read-only: every request shares it.
+ */
+export async function cachedContent<T>(
+  db: Kysely<Database>,
+  key: string,
+  load: () => Promise<T>,
+): Promise<T> {
+  const store = storeOf(db)
+  if (!store) return load()
+  if (store.other.has(key)) return store.other.get(key) as T
+  const value = await load()
+  store.other.set(key, value)
+  return value
 }
 
 /** The course's chapter tree, read by `load` once until the content changes. */
@@ -57,7 +86,8 @@ export async function cachedUnits(
 
 /**
  * Drops what is kept of the content that was written: one chapter's questions, a whole course
- * (its chapters too), or, with no scope, everything of the database. Every writer of chapters,
+ * (its chapters too), or, with no scope, everything of the database (the content outside the
+ * courses too). Every writer of chapters,
  * questions or options calls it after writing.
  */
 export function contentChanged(
@@ -66,9 +96,13 @@ export function contentChanged(
 ): void {
   const store = stores.get(db)
   if (!store) return
-  if (scope === null) return store.clear()
-  if (scope.chapterId === undefined) return void store.delete(scope.courseId)
-  const content = store.get(scope.courseId)
+  if (scope === null) {
+    store.courses.clear()
+    store.other.clear()
+    return
+  }
+  if (scope.chapterId === undefined) return void store.courses.delete(scope.courseId)
+  const content = store.courses.get(scope.courseId)
   content?.units.delete(scope.chapterId)
   if (content) content.unplaced = undefined
 }
