@@ -13,6 +13,8 @@ const preparedLimit = 500
  * query itself. Queries still go through Kysely's one-connection lock, so none runs inside
  * another request's transaction.
  */
+export type Connection = ReturnType<typeof preparedOnce>
+
 function preparedOnce(sqlite: SQLite.Database) {
   const statements = new Map<string, SQLite.Statement>()
   return {
@@ -58,8 +60,16 @@ export function openDatabase(file: string): Kysely<Database> {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   attachNonces(sqlite, file)
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) })
+  const connection = preparedOnce(sqlite)
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) })
+  connections.set(db, connection)
+  return db
 }
+
+const connections = new WeakMap<Kysely<Database>, Connection>()
+
+/** The connection under a database opened by `openDatabase` (none for a transaction). */
+export const connectionOf = (db: Kysely<Database>): Connection | undefined => connections.get(db)
 
 const provider: MigrationProvider = {
   getMigrations: async (): Promise<Record<string, Migration>> => migrations,
