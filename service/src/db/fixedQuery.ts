@@ -34,8 +34,8 @@ export async function fixedQuery<Row>(
   const connection = connectionOf(db)
   if (connection && !connection.inTransaction) {
     const statement = connection.prepare(text)
-    if (statement.reader) return { rows: statement.all(...parameters) as Row[], changes: 0 }
-    return { rows: [], changes: statement.run(...parameters).changes }
+    if (statement.reader) return { rows: statement.all(parameters) as Row[], changes: 0 }
+    return { rows: [], changes: statement.run(parameters).changes }
   }
   const result = await db.executeQuery<Row>(CompiledQuery.raw(text, [...parameters]))
   return { rows: result.rows, changes: Number(result.numAffectedRows ?? 0n) }

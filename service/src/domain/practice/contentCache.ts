@@ -20,6 +20,8 @@ interface Store {
   courses: Map<number, CourseContent>
   /** content outside the courses (the home page's menu and notices, the catalogue), by key */
   other: Map<string, unknown>
+  /** what a question record holds of the question itself (text, options), by question id */
+  questions: Map<number, unknown>
 }
 
 const stores = new WeakMap<object, Store>()
@@ -27,7 +29,8 @@ const stores = new WeakMap<object, Store>()
 const storeOf = (db: Kysely<Database>): Store | null => {
   if (db.isTransaction) return null
   let store = stores.get(db)
-  if (!store) stores.set(db, (store = { courses: new Map(), other: new Map() }))
+  if (!store)
+    stores.set(db, (store = { courses: new Map(), other: new Map(), questions: new Map() }))
   return store
 }
 
@@ -85,6 +88,32 @@ export async function cachedUnits(
 }
 
 /**
+ * The content of the given questions by id: kept ones at once, the others read by `load` (which
+ * may leave out unknown ids) and kept until any content changes.
+ */
+export async function cachedQuestions<T>(
+  db: Kysely<Database>,
+  ids: number[],
+  load: (ids: number[]) => Promise<Map<number, T>>,
+): Promise<Map<number, T>> {
+  const store = storeOf(db)
+  if (!store) return load(ids)
+  const found = new Map<number, T>()
+  const missing: number[] = []
+  for (const id of ids) {
+    const known = store.questions.get(id) as T | undefined
+    if (known === undefined) missing.push(id)
+    else found.set(id, known)
+  }
+  if (missing.length === 0) return found
+  for (const [id, content] of await load(missing)) {
+    store.questions.set(id, content)
+    found.set(id, content)
+  }
+  return found
+}
+
+/**
  * Drops what is kept of the content that was written: one chapter's questions, a whole course
  * (its chapters too), or, with no scope, everything of the database (the content outside the
  * courses too). Every writer of chapters,
@@ -96,6 +125,8 @@ export function contentChanged(
 ): void {
   const store = stores.get(db)
   if (!store) return
+  // questions are kept by id alone: any change drops them all
+  store.questions.clear()
   if (scope === null) {
     store.courses.clear()
     store.other.clear()

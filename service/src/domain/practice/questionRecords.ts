@@ -3,6 +3,7 @@ import type { DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { mostWrongAnswer } from './statistics.ts'
 import { fixedQuery, idList, idLists } from '../../db/fixedQuery.ts'
+import { cachedQuestions } from './contentCache.ts'
 import type { Unit } from './units.ts'
 
 export type QuestionRecord = DataOf<'subject/getSubjectList'>['subjects'][number]
@@ -61,6 +62,53 @@ async function inLists<T>(
   return rows
 }
 
+/** What a record holds of the question itself; shared by every request, so never changed. */
+type QuestionContent = Pick<
+  QuestionRecord,
+  | 'content'
+  | 'subjectTypeSystemId'
+  | 'subjectTypeName'
+  | 'options'
+  | 'analysis'
+  | 'bokeccVideoId'
+  | 'analysisVideoCover'
+  | 'chapterId'
+>
+
+async function questionContents(db: Kysely<Database>, ids: number[]) {
+  const subjects = await inLists<SubjectRow>(db, subjectsOf, ids)
+  const options = await inLists<OptionRow>(db, optionsOf, ids)
+  const optionsById = new Map<number, QuestionRecord['options']>()
+  for (const o of options) {
+    const list = optionsById.get(o.subject_id) ?? []
+    list.push(
+      Object.freeze({
+        optionPrefix: o.option_prefix,
+        optionContent: o.option_content,
+        isTrue: o.is_true === 1,
+      }),
+    )
+    optionsById.set(o.subject_id, list)
+  }
+  const contents = new Map<number, QuestionContent>()
+  for (const subject of subjects) {
+    contents.set(
+      subject.id,
+      Object.freeze({
+        content: subject.content,
+        subjectTypeSystemId: subject.subject_type_system_id,
+        subjectTypeName: subject.subject_type_name,
+        options: Object.freeze(optionsById.get(subject.id) ?? []) as QuestionRecord['options'],
+        analysis: subject.analysis,
+        bokeccVideoId: subject.bokecc_video_id,
+        analysisVideoCover: subject.analysis_video_cover,
+        chapterId: subject.chapter_id,
+      }),
+    )
+  }
+  return contents
+}
+
 /** The question records of the given units, in their order, as the exercise page receives them. */
 export async function questionRecords(
   db: Kysely<Database>,
@@ -70,51 +118,39 @@ export async function questionRecords(
 ): Promise<QuestionRecord[]> {
   const ids = units.flatMap((unit) => [unit.id, ...unit.parts])
   if (ids.length === 0) return []
-  const subjects = await inLists<SubjectRow>(db, subjectsOf, ids)
-  const options = await inLists<OptionRow>(db, optionsOf, ids)
+  const contents = await cachedQuestions(db, ids, (missing) => questionContents(db, missing))
   const stats = await inLists<StatRow>(db, statsOf, ids)
   const collected =
     customerId === null
       ? []
       : await inLists<{ subject_id: number }>(db, collectedOf, ids, [customerId])
-  const subjectById = new Map(subjects.map((s) => [s.id, s]))
-  const optionsById = new Map<number, QuestionRecord['options']>()
-  for (const o of options) {
-    const list = optionsById.get(o.subject_id) ?? []
-    list.push({
-      optionPrefix: o.option_prefix,
-      optionContent: o.option_content,
-      isTrue: o.is_true === 1,
-    })
-    optionsById.set(o.subject_id, list)
-  }
   const statById = new Map(stats.map((s) => [s.subject_id, s]))
   const collectedIds = new Set(collected.map((c) => c.subject_id))
 
   const build = (id: number, parts: number[]): QuestionRecord[] => {
-    const subject = subjectById.get(id)
-    if (!subject) return []
+    const content = contents.get(id)
+    if (!content) return []
     const stat = statById.get(id)
     const earlier = answers.get(id)
     return [
       {
         id,
-        content: subject.content,
-        subjectTypeSystemId: subject.subject_type_system_id,
-        subjectTypeName: subject.subject_type_name,
-        options: optionsById.get(id) ?? [],
+        content: content.content,
+        subjectTypeSystemId: content.subjectTypeSystemId,
+        subjectTypeName: content.subjectTypeName,
+        options: content.options,
         children: parts.flatMap((part) => build(part, [])),
         ...(earlier
           ? { record: { answer: earlier.answer, isWrong: earlier.isWrong as Verdict, score: 0 } }
           : {}),
-        analysis: subject.analysis,
-        bokeccVideoId: subject.bokecc_video_id,
-        analysisVideoCover: subject.analysis_video_cover,
+        analysis: content.analysis,
+        bokeccVideoId: content.bokeccVideoId,
+        analysisVideoCover: content.analysisVideoCover,
         answerCount: stat?.answer_count ?? 0,
         wrongCount: stat?.wrong_count ?? 0,
         mostWrongAnswer: mostWrongAnswer(stat?.wrong_answers ?? '{}'),
         collect: collectedIds.has(id),
-        chapterId: subject.chapter_id,
+        chapterId: content.chapterId,
       },
     ]
   }
