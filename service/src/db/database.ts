@@ -43,8 +43,13 @@ function attachNonces(sqlite: SQLite.Database, file: string): void {
   sqlite.prepare('attach database ? as nonce').run(nonceFile)
   if (nonceFile !== ':memory:') sqlite.pragma('nonce.journal_mode = WAL')
   sqlite.pragma('nonce.synchronous = OFF')
+  // a few minutes of signatures at thousands of requests a second: inserts at random keys stay
+  // in memory rather than reading the file's pages back
+  sqlite.pragma('nonce.cache_size = -65536')
   sqlite.exec(`
-    create table if not exists nonce.request_nonce (sign text primary key, t integer not null);
+    create table if not exists nonce.request_nonce (
+      sign blob primary key, t integer not null
+    ) without rowid;
     create index if not exists nonce.request_nonce_t on request_nonce (t);
   `)
 }

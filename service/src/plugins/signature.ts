@@ -61,7 +61,7 @@ export async function verifySignature(
     throw new ServiceError(signatureMessages.staleTime)
   }
   await pruneSeen(db, now, settings.signWindowMs)
-  const seen = createHash('sha256').update(`${scope}\n${sign}`).digest('hex')
+  const seen = createHash('sha256').update(`${scope}\n${sign}`).digest()
   const stored = await fixedQuery(db, insertSeen, [seen, t])
   if (stored.changes === 0) throw new ServiceError(signatureMessages.replay)
 }

@@ -24,7 +24,8 @@ export interface SessionTable {
 
 /** Seen request signatures, in the attached `nonce` database (unqualified names reach it). */
 export interface RequestNonceTable {
-  sign: string
+  /** SHA-256 of the scope and the signature */
+  sign: Buffer
   t: number
 }
 
