@@ -23,8 +23,9 @@ const hex64 = /^[0-9a-f]{64}$/
 const insertSeen =
   'insert into nonce.request_nonce (sign, t) values (?, ?) on conflict (sign) do nothing'
 
-// Pruning on every request would add a disk write to each; once a minute keeps the table small.
-const pruneEveryMs = 60_000
+// Pruning on every request would add a write to each; once a second keeps each delete short (a
+// second's worth of signatures) and the table at the window's worth.
+const pruneEveryMs = 1_000
 const lastPrune = new WeakMap<object, number>()
 
 async function pruneSeen(db: Kysely<Database>, now: number, windowMs: number): Promise<void> {
