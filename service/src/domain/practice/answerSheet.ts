@@ -10,7 +10,10 @@ type Group = AnswerSheetData['answerSheet'][number]
  * in the order their first question comes in the run. A chapter whose types alternate thus still
  * has a handful of groups, not one per position; each item names its position.
  */
-export function answerSheet(units: Unit[], answers: Map<number, EarlierAnswer>): AnswerSheetData {
+export function answerSheet(
+  units: readonly Unit[],
+  answers: Map<number, EarlierAnswer>,
+): AnswerSheetData {
   const groups = new Map<string, Group>()
   let haveHalfRight = false
   const verdicts = new Map<number, number>()

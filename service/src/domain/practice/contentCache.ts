@@ -12,8 +12,8 @@ interface CourseContent {
   tree?: ChapterTree
   /** units per chapter, in run order; frozen, since every caller shares them */
   units: Map<number, readonly Unit[]>
-  /** units of the course whose chapter is not one of its chapters */
-  unplaced?: readonly Unit[]
+  /** all the course's units, in run order (those outside its chapters last) */
+  all?: readonly Unit[]
 }
 
 interface Store {
@@ -70,21 +70,31 @@ export async function cachedTree(
   return (content.tree ??= await load())
 }
 
-/** One chapter's units (or, for null, the course's unplaced ones), assembled once by `load`. */
+/** One chapter's units, assembled once by `load`. */
 export async function cachedUnits(
   db: Kysely<Database>,
   courseId: number,
-  chapterId: number | null,
+  chapterId: number,
   load: () => Promise<Unit[]>,
 ): Promise<readonly Unit[]> {
   const content = courseContent(db, courseId)
   if (!content) return load()
-  if (chapterId === null) return (content.unplaced ??= Object.freeze(await load()))
   const known = content.units.get(chapterId)
   if (known) return known
   const units = Object.freeze(await load())
   content.units.set(chapterId, units)
   return units
+}
+
+/** All the course's units, gathered once by `load`. */
+export async function cachedCourseUnits(
+  db: Kysely<Database>,
+  courseId: number,
+  load: () => Promise<Unit[]>,
+): Promise<readonly Unit[]> {
+  const content = courseContent(db, courseId)
+  if (!content) return load()
+  return (content.all ??= Object.freeze(await load()))
 }
 
 /**
@@ -135,5 +145,5 @@ export function contentChanged(
   if (scope.chapterId === undefined) return void store.courses.delete(scope.courseId)
   const content = store.courses.get(scope.courseId)
   content?.units.delete(scope.chapterId)
-  if (content) content.unplaced = undefined
+  if (content) content.all = undefined
 }

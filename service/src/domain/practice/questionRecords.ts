@@ -113,7 +113,7 @@ async function questionContents(db: Kysely<Database>, ids: number[]) {
 export async function questionRecords(
   db: Kysely<Database>,
   customerId: number | null,
-  units: Unit[],
+  units: readonly Unit[],
   answers: Map<number, EarlierAnswer>,
 ): Promise<QuestionRecord[]> {
   const ids = units.flatMap((unit) => [unit.id, ...unit.parts])

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema/index.ts'
 import type { Verdict } from './judge.ts'
 import type { ChapterTree } from './chapters.ts'
-import { cachedUnits } from './contentCache.ts'
+import { cachedCourseUnits, cachedUnits } from './contentCache.ts'
 
 // A "unit" is one position of a run: an ordinary question, or a material question with its
 // sub-questions. Users answer ordinary questions and sub-questions; progress counts units.
@@ -43,40 +43,48 @@ export async function chapterUnits(
   courseId: number,
   tree: ChapterTree,
   chapterIds: number[] | 'all',
-): Promise<Unit[]> {
+): Promise<readonly Unit[]> {
+  if (chapterIds === 'all')
+    return cachedCourseUnits(db, courseId, () => allUnits(db, courseId, tree))
+  if (chapterIds.length === 1) return ownUnits(db, courseId, tree, chapterIds[0]!)
   const rank = (chapterId: number) => tree.rank.get(chapterId) ?? Number.MAX_SAFE_INTEGER
-  const chapters =
-    chapterIds === 'all'
-      ? tree.ordered.map((chapter) => chapter.id)
-      : [...chapterIds].sort((a, b) => rank(a) - rank(b))
   const units: Unit[] = []
-  for (const chapterId of chapters) {
-    const own = await cachedUnits(db, courseId, chapterId, async () =>
-      assembleUnits(
-        await db
-          .selectFrom('subject')
-          .select(unitColumns)
-          .where('course_id', '=', courseId)
-          .where('chapter_id', '=', chapterId)
-          .execute(),
-        tree,
-      ),
-    )
-    for (const unit of own) units.push(unit)
+  for (const chapterId of [...chapterIds].sort((a, b) => rank(a) - rank(b))) {
+    for (const unit of await ownUnits(db, courseId, tree, chapterId)) units.push(unit)
   }
-  if (chapterIds !== 'all') return units
-  const unplaced = await cachedUnits(db, courseId, null, async () =>
+  return units
+}
+
+/** The units of one chapter (without the chapters below it). */
+const ownUnits = (db: Kysely<Database>, courseId: number, tree: ChapterTree, chapterId: number) =>
+  cachedUnits(db, courseId, chapterId, async () =>
     assembleUnits(
       await db
         .selectFrom('subject')
         .select(unitColumns)
         .where('course_id', '=', courseId)
-        .where('chapter_id', 'not in', (eb) =>
-          eb.selectFrom('chapter').select('id').where('course_id', '=', courseId),
-        )
+        .where('chapter_id', '=', chapterId)
         .execute(),
       tree,
     ),
+  )
+
+/** Every chapter's units in chapter order, then those whose chapter is not the course's. */
+async function allUnits(db: Kysely<Database>, courseId: number, tree: ChapterTree) {
+  const units: Unit[] = []
+  for (const chapter of tree.ordered) {
+    for (const unit of await ownUnits(db, courseId, tree, chapter.id)) units.push(unit)
+  }
+  const unplaced = assembleUnits(
+    await db
+      .selectFrom('subject')
+      .select(unitColumns)
+      .where('course_id', '=', courseId)
+      .where('chapter_id', 'not in', (eb) =>
+        eb.selectFrom('chapter').select('id').where('course_id', '=', courseId),
+      )
+      .execute(),
+    tree,
   )
   for (const unit of unplaced) units.push(unit)
   return units

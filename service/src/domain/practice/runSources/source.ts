@@ -10,7 +10,7 @@ export type RunFields = ParsedFieldsOf<'subject/getSubjectList'>
 
 /** A run's questions in order, with the earlier answers it shows and the paper it sits, if any. */
 export interface Run {
-  units: Unit[]
+  units: readonly Unit[]
   answers: Map<number, EarlierAnswer>
   paper?: Paper
 }
