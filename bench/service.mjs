@@ -4,8 +4,9 @@
 //   service.homeRatio: the same for `homePage/data`
 //   service.homeP99Ms: p99 latency over the home page's endpoints at 100 connections
 //   service.soakErrors: errors, time-outs and failed answers during 30 s at 100 connections over
-//     the home endpoints and a list call; service.soakRssMB: the service's memory after a warm-up,
-//     and again after the soak and an idle pause (service.soakRssGrowthPct between the two)
+//     the home endpoints and a list call; service.soakRssMB: the service's memory after a short
+//     run of the same load and an idle pause, and again after the soak and the same pause
+//     (service.soakRssGrowthPct between the two)
 // Each ratio alternates service and bare server twice and compares the totals. Requests carry
 // the app's signature with a `t` of their own.
 import { spawn } from 'node:child_process'
@@ -122,13 +123,19 @@ try {
   const p99 = await load(service.origin, homeCalls, { connections: 100, duration: 10 })
   console.log(`service.homeP99Ms: ${p99.latency.p99}`)
 
+  // the memory the load itself takes (buffers of answers in flight, the heap grown for them) is
+  // there after a short run of the same load already; what the soak adds beyond it stays
+  const soakLoad = (duration) =>
+    load(service.origin, [...homeCalls, listCall], {
+      connections: 100,
+      duration,
+      check: true,
+      accept: '',
+    })
+  await soakLoad(5)
+  await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000))
   const before = treeRssMb(service.pid)
-  const soak = await load(service.origin, [...homeCalls, listCall], {
-    connections: 100,
-    duration: soakSeconds,
-    check: true,
-    accept: '',
-  })
+  const soak = await soakLoad(soakSeconds)
   await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000))
   const after = treeRssMb(service.pid)
   console.log(`service.soakErrors: ${soak.errors + soak.timeouts + soak.non2xx + soak.failed}`)
