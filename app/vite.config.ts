@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './scripts/precompress.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(root, 'src/static')
@@ -114,6 +115,7 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, resolvers: [VantResolver()] }),
       staticFiles(),
       ownFontsOnly(),
+      precompress(),
     ],
     resolve: { alias: { '@': join(root, 'src') } },
     define: {

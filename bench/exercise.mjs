@@ -14,11 +14,11 @@
 // without it, builds the app and starts such a service over a fresh data folder of its own.
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices } from '@playwright/test'
+import { freePort } from '../scripts/freePort.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const tsx = join(root, 'node_modules/.bin/tsx')
@@ -31,16 +31,6 @@ const largeCount = 9999
 const smallCourse = '执业药师 药学专业知识（一）'
 const repeats = 5
 const moves = Number(process.env.EXAMORA_BENCH_MOVES) || 200
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
 
 const waitForService = async (url) => {
   for (let attempt = 0; attempt < 240; attempt += 1) {

@@ -3,24 +3,14 @@
 // alone). E2E_DATA_DIR chooses another folder, for runs side by side.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { freePort } from '../scripts/freePort.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dataDir = resolve(
   process.env.E2E_DATA_DIR || fileURLToPath(new URL('./.data', import.meta.url)),
 )
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
 
 rmSync(dataDir, { recursive: true, force: true })
 mkdirSync(dataDir, { recursive: true })

@@ -1,10 +1,12 @@
-// npm start [-- --no-build]: makes the service's key pair if needed, builds the app with the
-// service's public key and signing key, then runs the service over the data folder.
-import { spawn, spawnSync } from 'node:child_process'
+// npm start [-- --no-build]: builds the service to JavaScript, makes the service's key pair if
+// needed, builds the app with the service's public key and signing key (not with --no-build),
+// then runs the service in this very process: the process a supervisor starts is the one that
+// holds the database, so stopping it (even with kill -9) stops the service.
+import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
+import { buildService } from '../service/scripts/build.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url))
 const build = !process.argv.includes('--no-build')
 const env = { ...process.env }
 
@@ -13,7 +15,17 @@ const fail = (message) => {
   process.exit(1)
 }
 
-const key = spawnSync(tsx, ['service/src/cli/public-key.ts'], { cwd: root, env, encoding: 'utf8' })
+try {
+  await buildService()
+} catch (error) {
+  fail(`服务构建失败: ${error instanceof Error ? error.message : error}`)
+}
+
+const key = spawnSync(process.execPath, ['service/dist/public-key.js'], {
+  cwd: root,
+  env,
+  encoding: 'utf8',
+})
 if (key.status !== 0) fail(`无法读取或生成服务密钥:\n${key.stderr}`)
 const publicKey = key.stdout.trim()
 
@@ -31,6 +43,4 @@ if (build) {
   if (built.status !== 0) fail('应用构建失败')
 }
 
-const service = spawn(tsx, ['service/src/main.ts'], { cwd: root, stdio: 'inherit', env })
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal))
-service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
+await import('../service/dist/main.js')

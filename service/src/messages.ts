@@ -96,6 +96,8 @@ export const messages = {
   questionAsked: '提交成功，老师回复后请在“我的答疑”查看',
   questionMissing: '答疑不存在或已删除',
   subjectRequired: '请选择题目',
+  subjectGone: '题目不存在',
+  chapterRequired: '请选择章节',
   replySaved: '回复已保存',
   replyEmpty: '回复内容不能为空',
   /** who answers when the command names no teacher */

@@ -8,6 +8,7 @@ import type { Database } from './db/schema/index.ts'
 import { devClock } from './dev/clock.ts'
 import { devPlugins } from './dev/index.ts'
 import type { Clock } from './http/clock.ts'
+import { batchedStdout } from './http/logStream.ts'
 import type { RouteDefinition } from './http/route.ts'
 import { api } from './plugins/api.ts'
 import { registerCompression } from './plugins/compression.ts'
@@ -46,7 +47,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, settings, clock } = options
   const logger =
     options.logger === true
-      ? { level: settings.logLevel, ...requestLog }
+      ? { level: settings.logLevel, ...requestLog, stream: batchedStdout() }
       : (options.logger ?? false)
   const app = Fastify({
     logger,
@@ -84,7 +85,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   await registerUploads(app, settings.uploadsDir)
   if (servesApp && staticDir !== null) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true })
+    // the build writes .br and .gz twins of the app's files (app/scripts/precompress.mjs)
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+    })
   }
   return app
 }

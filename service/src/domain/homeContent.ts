@@ -4,10 +4,17 @@ import type { Database } from '../db/schema/index.ts'
 import { ServiceError } from '../http/route.ts'
 import { messages } from '../messages.ts'
 import { chinaMinute } from './chinaTime.ts'
+import { cachedContent } from './practice/contentCache.ts'
 import { type PageRequest, pageOf, pageWindow } from './paging.ts'
 
-/** The practice menu and one page of notices, newest first. */
-export async function homeData(
+/** The practice menu and one page of notices, newest first; content, kept until it changes. */
+export const homeData = (
+  db: Kysely<Database>,
+  page: PageRequest,
+): Promise<DataOf<'homePage/data'>> =>
+  cachedContent(db, `homeData ${page.pageNumber} ${page.pageSize}`, () => readHomeData(db, page))
+
+async function readHomeData(
   db: Kysely<Database>,
   page: PageRequest,
 ): Promise<DataOf<'homePage/data'>> {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
+import { fixedQuery } from '../db/fixedQuery.ts'
 import type { Database } from '../db/schema/index.ts'
 import { type Clock, systemClock } from '../http/clock.ts'
 import type { SessionUser } from '../http/route.ts'
@@ -36,6 +37,18 @@ export async function createSession(
   return token
 }
 
+interface SessionRow {
+  customer_id: number
+  last_seen_at: number
+  expires_at: number
+  ended_at: number | null
+}
+
+// Every signed-in request looks its session up: a fixed text, prepared once.
+const sessionOf = `select session.customer_id, session.last_seen_at, session.expires_at,
+  session.ended_at from session inner join customer on customer.id = session.customer_id
+  where session.token_hash = ?`
+
 export type SessionLookup = { user: SessionUser } | { user: null; reason: 'missing' | 'expired' }
 
 /**
@@ -50,17 +63,7 @@ export async function findSession(
 ): Promise<SessionLookup> {
   if (token === '') return { user: null, reason: 'missing' }
   const tokenHash = hashToken(token)
-  const row = await db
-    .selectFrom('session')
-    .innerJoin('customer', 'customer.id', 'session.customer_id')
-    .select([
-      'session.customer_id',
-      'session.last_seen_at',
-      'session.expires_at',
-      'session.ended_at',
-    ])
-    .where('session.token_hash', '=', tokenHash)
-    .executeTakeFirst()
+  const [row] = (await fixedQuery<SessionRow>(db, sessionOf, [tokenHash])).rows
   const now = clock.now()
   if (
     !row ||

@@ -111,4 +111,29 @@ describe('app file compression', () => {
       rmSync(folder, { recursive: true, force: true })
     }
   })
+
+  it.each([
+    ['br', 'gzip, deflate, br', '.br'],
+    ['gzip', 'gzip', '.gz'],
+  ])("should send the build's %s twin of a file as it is", async (encoding, accepted, suffix) => {
+    const folder = mkdtempSync(join(tmpdir(), 'examora-app-'))
+    writeFileSync(join(folder, 'index.html'), page)
+    writeFileSync(join(folder, 'app.js'), 'console.log(1)'.repeat(200))
+    // a twin that is not the file's real compression shows it was sent, not made on the fly
+    writeFileSync(join(folder, `app.js${suffix}`), `twin${suffix}`)
+    const served = await createTestService({ env: { EXAMORA_STATIC_DIR: folder } })
+    try {
+      const answer = await served.app.inject({
+        url: '/app.js',
+        headers: { 'accept-encoding': accepted },
+      })
+      expect(answer.statusCode).toBe(200)
+      expect(answer.headers['content-encoding']).toBe(encoding)
+      expect(answer.headers['content-type']).toMatch(/javascript/)
+      expect(answer.rawPayload.toString('utf8')).toBe(`twin${suffix}`)
+    } finally {
+      await served.close()
+      rmSync(folder, { recursive: true, force: true })
+    }
+  })
 })

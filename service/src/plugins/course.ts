@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely'
+import { fixedQuery } from '../db/fixedQuery.ts'
+import { cachedContent } from '../domain/practice/contentCache.ts'
 import type { Database } from '../db/schema/index.ts'
 import type { RawFields } from './formBody.ts'
 
@@ -10,6 +12,12 @@ export async function currentCourse(
   const raw = fields.customerCourseId
   const id = typeof raw === 'string' && /^\d{1,10}$/.test(raw) ? Number(raw) : raw
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return null
-  const course = await db.selectFrom('course').select('id').where('id', '=', id).executeTakeFirst()
+  // courses are content: one found stays known until the content changes (a miss asks again)
+  const known = await cachedContent(db, 'known courses', async () => new Set<number>())
+  if (known.has(id)) return id
+  const [course] = (
+    await fixedQuery<{ id: number }>(db, 'select id from course where id = ?', [id])
+  ).rows
+  if (course) known.add(course.id)
   return course ? course.id : null
 }

@@ -1,6 +1,7 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import { canonicalParams } from '@examora/contract'
+import { fixedQuery } from '../db/fixedQuery.ts'
 import type { Database } from '../db/schema/index.ts'
 import type { Clock } from '../http/clock.ts'
 import { ServiceError } from '../http/route.ts'
@@ -14,18 +15,19 @@ export const signFields = (fields: RawFields, signKey: string) =>
 
 const hex64 = /^[0-9a-f]{64}$/
 
-// Pruning on every request would add a disk write to each; once a minute keeps the table small.
-const pruneEveryMs = 60_000
+const insertSeen =
+  'insert into nonce.request_nonce (sign, t) values (?, ?) on conflict (sign) do nothing'
+
+// Pruning on every request would add a write to each; once a second keeps each delete short (a
+// second's worth of signatures) and the table at the window's worth.
+const pruneEveryMs = 1_000
 const lastPrune = new WeakMap<object, number>()
 
 async function pruneSeen(db: Kysely<Database>, now: number, windowMs: number): Promise<void> {
   const last = lastPrune.get(db)
   if (last !== undefined && now >= last && now - last < pruneEveryMs) return
   lastPrune.set(db, now)
-  await db
-    .deleteFrom('request_nonce')
-    .where('t', '<', now - windowMs)
-    .execute()
+  await fixedQuery(db, 'delete from nonce.request_nonce where t < ?', [now - windowMs])
 }
 
 /**
@@ -54,10 +56,7 @@ export async function verifySignature(
     throw new ServiceError(messages.staleTime)
   }
   await pruneSeen(db, now, settings.signWindowMs)
-  const stored = await db
-    .insertInto('request_nonce')
-    .values({ sign: createHash('sha256').update(`${scope}\n${sign}`).digest('hex'), t })
-    .onConflict((conflict) => conflict.column('sign').doNothing())
-    .executeTakeFirst()
-  if (stored.numInsertedOrUpdatedRows === 0n) throw new ServiceError(messages.replay)
+  const seen = createHash('sha256').update(`${scope}\n${sign}`).digest()
+  const stored = await fixedQuery(db, insertSeen, [seen, t])
+  if (stored.changes === 0) throw new ServiceError(messages.replay)
 }

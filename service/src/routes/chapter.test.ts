@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { contentChanged } from '../domain/practice/contentCache.ts'
 import { practiceService, type PracticeService } from '../test/practiceFixture.ts'
 
 let p: PracticeService
@@ -95,6 +96,7 @@ describe('chapter/getIndexNumber with a material question left half done', () =>
         sort: 99,
       })
       .execute()
+    contentChanged(p.s.db, { courseId: p.courseId })
     const resume = async () =>
       (await p.call('chapter/getIndexNumber', { chapterId: p.chapters.first })).data
     await p.save('material.1', 'A')

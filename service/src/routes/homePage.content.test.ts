@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USER } from '../db/seed/accounts.ts'
+import { contentChanged } from '../domain/practice/contentCache.ts'
 import { insertCourse, sendWith } from '../test/accounts.ts'
 import { createTestService, type TestService } from '../test/harness.ts'
 
@@ -124,6 +125,7 @@ describe('homePage/data and notices', () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow()
+    contentChanged(s.db)
     expect((await send('homePage/getNoticeDetail', { noticeId: notice.id })).data).toEqual({
       noticeId: notice.id,
       title: '测试公告',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { contentChanged } from '../domain/practice/contentCache.ts'
 import { practiceService, type PracticeService } from '../test/practiceFixture.ts'
 
 let p: PracticeService
@@ -57,6 +58,7 @@ describe('random papers', () => {
         sort: 9,
       })
       .execute()
+    contentChanged(p.s.db, { courseId: p.courseId })
     const drawn = await p.call('randomExam/getRandomExamId', {})
     const run = await p.call('subject/getSubjectList', {
       getSubjectType: 'randomExamSubject',

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema/index.ts'
+import { contentChanged } from '../domain/practice/contentCache.ts'
 
 // Rows the test fixtures build their courses from.
 
@@ -16,6 +17,7 @@ export async function insertChapter(
     .values({ course_id: courseId, parent_id: parent, chapter_name: name, sort })
     .returning('id')
     .executeTakeFirstOrThrow()
+  contentChanged(db, { courseId })
   return row.id
 }
 
@@ -63,5 +65,6 @@ export async function insertSubject(db: Kysely<Database>, subject: SubjectRow): 
       })
       .execute()
   }
+  contentChanged(db, { courseId: subject.courseId })
   return row.id
 }

@@ -22,8 +22,10 @@ export interface SessionTable {
   ended_at: number | null
 }
 
+/** Seen request signatures, in the attached `nonce` database (unqualified names reach it). */
 export interface RequestNonceTable {
-  sign: string
+  /** SHA-256 of the scope and the signature */
+  sign: Buffer
   t: number
 }
 

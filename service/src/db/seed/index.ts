@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema/index.ts'
+import { contentChanged } from '../../domain/practice/contentCache.ts'
 import * as accounts from './accounts.ts'
 import * as core from './core.ts'
 import * as exams from './exams.ts'
@@ -31,6 +32,7 @@ export async function seedAll(db: Kysely<Database>, options: SeedOptions = {}): 
     await records.seed(trx)
     if (options.large) await seedLarge(trx)
   })
+  contentChanged(db)
 }
 
 /** The large benchmark course alone (for a database seeded before). */
@@ -38,4 +40,5 @@ export async function seedLarge(db: Kysely<Database>): Promise<void> {
   const seedLargeCourse = (core as LargeSeed).seedLargeCourse
   if (!seedLargeCourse) throw new Error('大题库种子数据尚未提供 (seedLargeCourse)')
   await seedLargeCourse(db)
+  contentChanged(db)
 }

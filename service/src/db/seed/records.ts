@@ -71,7 +71,7 @@ async function handIn(
   customerId: number,
   courseId: number,
   paper: Paper,
-  units: Unit[],
+  units: readonly Unit[],
   at: number,
 ) {
   const seconds = 42 * 60 + 17

@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
-import { examRecord, readNumericId, resolvePaper, type Paper } from '../practice/papers.ts'
+import type { Paper } from '../practice/papers.ts'
 import type { QuestionRecord } from '../practice/questionRecords.ts'
-import type { RunFields } from '../practice/subjectRun.ts'
+import type { RunFields } from '../practice/runSources/source.ts'
 import { messages } from '../../messages.ts'
 import { mockExamType } from './papers.ts'
 import { openSitting } from './sittings.ts'
@@ -15,21 +15,6 @@ interface ServedRun {
   courseId: number
   fields: RunFields
   now: number
-}
-
-async function runPaper({ db, customerId, courseId, fields }: ServedRun): Promise<Paper | null> {
-  switch (fields.getSubjectType) {
-    case 'examSubject':
-      return resolvePaper(db, customerId, courseId, 'exam', fields)
-    case 'randomExamSubject':
-      return resolvePaper(db, customerId, courseId, 'random', fields)
-    case 'examRecordSubject':
-    case 'randomExamRecordSubject':
-      if (customerId === null) return null
-      return (await examRecord(db, customerId, courseId, readNumericId(fields.examId))).paper
-    default:
-      return null
-  }
 }
 
 async function refuseEarlyMock(
@@ -49,15 +34,15 @@ async function refuseEarlyMock(
 }
 
 /**
- * Checks a run before it is served: a mass mock exam is not served before its window, and an exam
- * run starts the timing of its sitting. Answers the filter that takes the right answers out of
+ * Checks a run before it is served, with the paper it sits, if any: a mass mock exam is not
+ * served before its window, and an exam run starts the timing of its sitting. Answers the filter that takes the right answers out of
  * the questions of mass mock exams still under way.
  */
 export async function serveRun(
   run: ServedRun,
+  paper: Paper | undefined,
 ): Promise<(records: QuestionRecord[]) => QuestionRecord[]> {
   const { db, customerId, courseId, fields, now } = run
-  const paper = await runPaper(run)
   if (paper?.kind === 'exam' && fields.getSubjectType === 'examSubject') {
     await refuseEarlyMock(db, courseId, paper.chapterId, now)
   }

@@ -14,7 +14,7 @@ export interface StoredHandIn {
   customerId: number
   courseId: number
   paper: Paper
-  units: Unit[]
+  units: readonly Unit[]
   /** the used time the app reported */
   appSeconds: number
   now: number
@@ -22,7 +22,7 @@ export interface StoredHandIn {
 
 async function markedQuestions(
   trx: Transaction<Database>,
-  units: Unit[],
+  units: readonly Unit[],
 ): Promise<MarkedQuestion[]> {
   const marked: MarkedQuestion[] = []
   for (const part of chunk(units.flatMap(answerable))) {

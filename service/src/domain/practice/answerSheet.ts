@@ -3,23 +3,31 @@ import { answerable, unitVerdict, type Unit } from './units.ts'
 import type { EarlierAnswer } from './questionRecords.ts'
 
 type AnswerSheetData = DataOf<'subject/getSubjectList'>['answerSheet']
+type Group = AnswerSheetData['answerSheet'][number]
 
 /**
- * The run's answer sheet: one item per position, grouped by runs of the same question type in
- * run order (a chapter whose types alternate gets a group per stretch).
+ * The run's answer sheet: one item per position, in one group per question type name, the groups
+ * in the order their first question comes in the run. A chapter whose types alternate thus still
+ * has a handful of groups, not one per position; each item names its position.
  */
-export function answerSheet(units: Unit[], answers: Map<number, EarlierAnswer>): AnswerSheetData {
-  const verdicts = new Map([...answers].map(([id, earlier]) => [id, earlier.isWrong]))
-  const groups: AnswerSheetData['answerSheet'] = []
+export function answerSheet(
+  units: readonly Unit[],
+  answers: Map<number, EarlierAnswer>,
+): AnswerSheetData {
+  const groups = new Map<string, Group>()
+  let haveHalfRight = false
+  const verdicts = new Map<number, number>()
+  for (const [id, earlier] of answers) verdicts.set(id, earlier.isWrong)
   units.forEach((unit, index) => {
     const item = {
       number: index + 1,
       isWrong: unitVerdict(unit, verdicts),
       isCommit: answerable(unit).every((id) => answers.has(id)),
     }
-    const last = groups[groups.length - 1]
-    if (last && last.name === unit.typeName) last.answerSheet.push(item)
-    else groups.push({ name: unit.typeName, answerSheet: [item] })
+    const group = groups.get(unit.typeName)
+    if (group) group.answerSheet.push(item)
+    else groups.set(unit.typeName, { name: unit.typeName, answerSheet: [item] })
+    haveHalfRight ||= unit.mayBeHalfRight
   })
-  return { answerSheet: groups, haveHalfRight: units.some((unit) => unit.mayBeHalfRight) }
+  return { answerSheet: [...groups.values()], haveHalfRight }
 }

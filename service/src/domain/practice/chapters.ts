@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import { messages } from '../../messages.ts'
+import { cachedTree } from './contentCache.ts'
 
 export interface ChapterRow {
   id: number
@@ -9,7 +10,7 @@ export interface ChapterRow {
   name: string
 }
 
-/** A course's chapters with the tree around them, read once per request. */
+/** A course's chapters with the tree around them, kept until the content changes. */
 export interface ChapterTree {
   /** depth first, parents before children, siblings by `sort` */
   ordered: ChapterRow[]
@@ -19,7 +20,10 @@ export interface ChapterTree {
   rank: Map<number, number>
 }
 
-export async function chapterTree(db: Kysely<Database>, courseId: number): Promise<ChapterTree> {
+export const chapterTree = (db: Kysely<Database>, courseId: number): Promise<ChapterTree> =>
+  cachedTree(db, courseId, () => readTree(db, courseId))
+
+async function readTree(db: Kysely<Database>, courseId: number): Promise<ChapterTree> {
   const rows = await db
     .selectFrom('chapter')
     .select(['id', 'parent_id', 'chapter_name'])

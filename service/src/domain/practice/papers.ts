@@ -28,7 +28,7 @@ export async function paperUnits(
   customerId: number | null,
   courseId: number,
   paper: Paper,
-): Promise<Unit[]> {
+): Promise<readonly Unit[]> {
   if (paper.kind === 'exam') {
     const tree = await chapterTree(db, courseId)
     courseChapter(tree, paper.chapterId)

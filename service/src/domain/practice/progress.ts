@@ -35,7 +35,7 @@ export async function practiceVerdicts(
   return new Map(rows.map((row) => [row.subject_id, row.is_wrong]))
 }
 
-export function tallyUnits(units: Unit[], verdicts: Map<number, number>): Tally {
+export function tallyUnits(units: readonly Unit[], verdicts: Map<number, number>): Tally {
   const tally: Tally = { total: units.length, finished: 0, right: 0, judged: 0 }
   for (const unit of units) {
     if (!unitFinished(unit, verdicts)) continue
@@ -48,9 +48,17 @@ export function tallyUnits(units: Unit[], verdicts: Map<number, number>): Tally 
 }
 
 /** Tallies per chapter, each including the chapters below it. */
-export function tallyByChapter(tree: ChapterTree, units: Unit[], verdicts: Map<number, number>) {
+export function tallyByChapter(
+  tree: ChapterTree,
+  units: readonly Unit[],
+  verdicts: Map<number, number>,
+) {
   const own = new Map<number, Unit[]>()
-  for (const unit of units) own.set(unit.chapterId, [...(own.get(unit.chapterId) ?? []), unit])
+  for (const unit of units) {
+    const list = own.get(unit.chapterId)
+    if (list) list.push(unit)
+    else own.set(unit.chapterId, [unit])
+  }
   const tallies = new Map<number, Tally>()
   const visit = (chapterId: number): Tally => {
     const tally = tallyUnits(own.get(chapterId) ?? [], verdicts)

@@ -4,10 +4,15 @@ import type { Database } from '../../db/schema/index.ts'
 import { requireCourse } from '../../http/route.ts'
 import { answerSheet } from './answerSheet.ts'
 import { questionRecords } from './questionRecords.ts'
-import { subjectRun, type RunFields } from './subjectRun.ts'
+import { runSources } from './runSources/index.ts'
+import type { RunFields } from './runSources/source.ts'
 import { serveRun } from '../exams/serving.ts'
 
-/** One page of a run's question records, with the run's size and its whole answer sheet. */
+/**
+ * One page of a run's question records, with the run's size and its whole answer sheet. The run's
+ * source (the table entry of its `getSubjectType`) picks the questions; paging, the answer sheet
+ * and the checks before serving are the same for every source.
+ */
 export async function subjectList(
   db: Kysely<Database>,
   customerId: number | null,
@@ -15,11 +20,10 @@ export async function subjectList(
   fields: RunFields,
   now: number,
 ): Promise<DataOf<'subject/getSubjectList'>> {
-  // a single question opened from a shared link or a search needs no current course
-  const single = fields.getSubjectType === 'getById' || fields.getSubjectType === 'shareSubject'
-  const course = single ? (courseId ?? 0) : requireCourse(courseId)
-  const run = await subjectRun({ db, customerId, courseId: course, fields, now })
-  const withhold = await serveRun({ db, customerId, courseId: course, fields, now })
+  const source = runSources[fields.getSubjectType]
+  const course = source.withoutCourse ? (courseId ?? 0) : requireCourse(courseId)
+  const run = await source.run({ db, customerId, courseId: course, fields, now })
+  const withhold = await serveRun({ db, customerId, courseId: course, fields, now }, run.paper)
   const start = (fields.pageNumber - 1) * fields.pageSize
   const page = run.units.slice(start, start + fields.pageSize)
   // exam runs start blank, whatever was answered before

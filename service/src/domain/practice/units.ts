@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema/index.ts'
 import type { Verdict } from './judge.ts'
 import type { ChapterTree } from './chapters.ts'
+import { cachedCourseUnits, cachedUnits } from './contentCache.ts'
 
 // A "unit" is one position of a run: an ordinary question, or a material question with its
 // sub-questions. Users answer ordinary questions and sub-questions; progress counts units.
@@ -32,20 +33,61 @@ const unitColumns = [
   'sort',
 ] as const
 
-/** The course's units in the given chapters, in run order (chapter order, then `sort`). */
+/**
+ * The course's units in the given chapters, in run order (chapter order, then `sort`); 'all' adds
+ * the units whose chapter is not one of the course's. Each chapter is read once until the content
+ * changes.
+ */
 export async function chapterUnits(
   db: Kysely<Database>,
   courseId: number,
   tree: ChapterTree,
   chapterIds: number[] | 'all',
-): Promise<Unit[]> {
-  let query = db.selectFrom('subject').select(unitColumns).where('course_id', '=', courseId)
-  if (chapterIds !== 'all') {
-    if (chapterIds.length === 0) return []
-    query = query.where('chapter_id', 'in', chapterIds)
+): Promise<readonly Unit[]> {
+  if (chapterIds === 'all')
+    return cachedCourseUnits(db, courseId, () => allUnits(db, courseId, tree))
+  if (chapterIds.length === 1) return ownUnits(db, courseId, tree, chapterIds[0]!)
+  const rank = (chapterId: number) => tree.rank.get(chapterId) ?? Number.MAX_SAFE_INTEGER
+  const units: Unit[] = []
+  for (const chapterId of [...chapterIds].sort((a, b) => rank(a) - rank(b))) {
+    for (const unit of await ownUnits(db, courseId, tree, chapterId)) units.push(unit)
   }
-  const rows = await query.execute()
-  return assembleUnits(rows, tree)
+  return units
+}
+
+/** The units of one chapter (without the chapters below it). */
+const ownUnits = (db: Kysely<Database>, courseId: number, tree: ChapterTree, chapterId: number) =>
+  cachedUnits(db, courseId, chapterId, async () =>
+    assembleUnits(
+      await db
+        .selectFrom('subject')
+        .select(unitColumns)
+        .where('course_id', '=', courseId)
+        .where('chapter_id', '=', chapterId)
+        .execute(),
+      tree,
+    ),
+  )
+
+/** Every chapter's units in chapter order, then those whose chapter is not the course's. */
+async function allUnits(db: Kysely<Database>, courseId: number, tree: ChapterTree) {
+  const units: Unit[] = []
+  for (const chapter of tree.ordered) {
+    for (const unit of await ownUnits(db, courseId, tree, chapter.id)) units.push(unit)
+  }
+  const unplaced = assembleUnits(
+    await db
+      .selectFrom('subject')
+      .select(unitColumns)
+      .where('course_id', '=', courseId)
+      .where('chapter_id', 'not in', (eb) =>
+        eb.selectFrom('chapter').select('id').where('course_id', '=', courseId),
+      )
+      .execute(),
+    tree,
+  )
+  for (const unit of unplaced) units.push(unit)
+  return units
 }
 
 interface SubjectRow {
@@ -62,7 +104,11 @@ function assembleUnits(rows: SubjectRow[], tree: ChapterTree): Unit[] {
   const tops: SubjectRow[] = []
   for (const row of rows) {
     if (row.parent_id === null) tops.push(row)
-    else parts.set(row.parent_id, [...(parts.get(row.parent_id) ?? []), row])
+    else {
+      const siblings = parts.get(row.parent_id)
+      if (siblings) siblings.push(row)
+      else parts.set(row.parent_id, [row])
+    }
   }
   const rank = (chapterId: number) => tree.rank.get(chapterId) ?? Number.MAX_SAFE_INTEGER
   tops.sort((a, b) => rank(a.chapter_id) - rank(b.chapter_id) || a.sort - b.sort || a.id - b.id)

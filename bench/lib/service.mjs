@@ -1,0 +1,158 @@
+// The service as `npm start` runs it, over a fresh data folder seeded with the large course, and
+// requests to it signed the way the app signs them.
+import { spawn } from 'node:child_process'
+import { createHmac, publicEncrypt, constants } from 'node:crypto'
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
+import { freePort } from '../../scripts/freePort.mjs'
+
+export const root = fileURLToPath(new URL('../..', import.meta.url))
+const signKey = process.env.EXAMORA_SIGN_KEY || 'examora-dev-signing-key'
+export const apiPath = '/apiv3/app/'
+
+export const waitForService = async (url) => {
+  for (let attempt = 0; attempt < 480; attempt += 1) {
+    try {
+      await fetch(url)
+      return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+  throw new Error(`service at ${url} did not start`)
+}
+
+/** Resident memory of a process and all its descendants, in MB (Linux /proc). */
+export const treeRssMb = (pid) => {
+  const parents = new Map()
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8')
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]))
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const tree = [pid]
+  for (let i = 0; i < tree.length; i += 1)
+    for (const [child, parent] of parents) if (parent === tree[i]) tree.push(child)
+  let kb = 0
+  for (const member of tree) {
+    try {
+      const status = readFileSync(`/proc/${member}/status`, 'utf8')
+      kb += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0)
+    } catch {
+      // gone
+    }
+  }
+  return Math.round(kb / 1024)
+}
+
+/** `npm start -- --no-build` with the large course, serving no app. */
+export async function startService() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'examora-bench-service-'))
+  const port = await freePort()
+  const child = spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      EXAMORA_DATA_DIR: dataDir,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      EXAMORA_SEED_LARGE: '1',
+      EXAMORA_STATIC_DIR: '',
+    },
+    stdio: 'ignore',
+  })
+  const origin = `http://127.0.0.1:${port}`
+  await waitForService(`${origin}/`)
+  return {
+    origin,
+    pid: child.pid,
+    dataDir,
+    stop: async () => {
+      const exited = new Promise((resolve) => child.once('exit', resolve))
+      child.kill('SIGTERM')
+      await exited
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+const canonicalParams = (fields) =>
+  Object.keys(fields)
+    .filter((key) => key !== 'sign' && fields[key] !== undefined)
+    .sort()
+    .map((key) => `${key}=${fields[key] ?? ''}`)
+    .join('&')
+
+// Every request gets a `t` of its own, counted up from a little in the past, so no two requests
+// of a run sign alike and each passes the replay check (a few hundred thousand fit the window).
+let nextT = Date.now() - 200_000
+
+/** The form body the app sends: the fields, the course, a fresh `t` and the signature. */
+export function signedBody(fields) {
+  const sent = { ...fields, t: nextT++ }
+  sent.sign = createHmac('sha256', signKey).update(canonicalParams(sent), 'utf8').digest('hex')
+  return new URLSearchParams(Object.entries(sent).map(([k, v]) => [k, String(v)])).toString()
+}
+
+export const formHeaders = (token = '', acceptEncoding = 'gzip, deflate, br') => ({
+  'content-type': 'application/x-www-form-urlencoded',
+  token,
+  ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+})
+
+export async function call(origin, url, fields, token = '') {
+  const response = await fetch(`${origin}${apiPath}${url}`, {
+    method: 'POST',
+    headers: formHeaders(token, ''),
+    body: signedBody(fields),
+  })
+  const text = await response.text()
+  const answer = JSON.parse(text)
+  if (answer.resultCode !== 1000) throw new Error(`${url}: ${answer.resultCode} ${answer.msg}`)
+  return { answer, text }
+}
+
+/** Logs the sample account in (credentials encrypted as the app does) into the course. */
+export async function sampleSession(service, courseId) {
+  const der = Buffer.from(
+    readFileSync(join(service.dataDir, 'keys/public.txt'), 'utf8').trim(),
+    'base64',
+  )
+  const key = { key: der, format: 'der', type: 'spki', padding: constants.RSA_PKCS1_PADDING }
+  const encrypt = (text) => publicEncrypt(key, Buffer.from(text)).toString('base64')
+  const { answer } = await call(service.origin, 'customer/login', {
+    userName: encrypt('13800000000'),
+    password: encrypt('test123'),
+  })
+  const token = answer.data.customer.token
+  await call(
+    service.origin,
+    'homePage/customerCourse',
+    { courseId, customerCourseId: courseId },
+    token,
+  )
+  return token
+}
+
+/** The large course and its 9999-question chapter, read from the service's database. */
+export function largeCourse(service) {
+  const db = new Database(join(service.dataDir, 'examora.sqlite'), { readonly: true })
+  try {
+    const chapter = db
+      .prepare(
+        "select id, course_id from chapter where chapter_name = '综合练习（9999题）' limit 1",
+      )
+      .get()
+    return { courseId: chapter.course_id, chapterId: chapter.id }
+  } finally {
+    db.close()
+  }
+}

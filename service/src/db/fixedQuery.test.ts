@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Kysely } from 'kysely'
+import { migrate, openDatabase } from './database.ts'
+import { fixedQuery, idLists } from './fixedQuery.ts'
+import type { Database } from './schema/index.ts'
+
+let db: Kysely<Database>
+beforeEach(async () => {
+  db = openDatabase(':memory:')
+  await migrate(db)
+})
+afterEach(() => db.destroy())
+
+const insertSeen = (key: number) =>
+  fixedQuery(db, 'insert into nonce.request_nonce (sign, t) values (?, ?)', [
+    Buffer.from([key]),
+    key,
+  ])
+const seen = async () =>
+  (await fixedQuery<{ t: number }>(db, 'select t from nonce.request_nonce order by t', [])).rows
+
+describe('fixedQuery', () => {
+  it('should keep its write out of a transaction another request holds open, which then fails', async () => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const failing = db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.insertInto('province').values({ province_name: '北京' }).execute()
+        await held
+        throw new Error('rolled back')
+      })
+      .catch((error: Error) => error.message)
+    // let the transaction begin before the fixed write arrives
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    const written = insertSeen(1)
+    release()
+    expect(await failing).toBe('rolled back')
+    await written
+    expect(await seen()).toEqual([{ t: 1 }])
+    expect(await db.selectFrom('province').selectAll().execute()).toEqual([])
+  })
+
+  it('should run at once outside transactions and count the rows it changed', async () => {
+    expect((await insertSeen(2)).changes).toBe(1)
+    const again = await fixedQuery(
+      db,
+      'insert into nonce.request_nonce (sign, t) values (?, ?) on conflict (sign) do nothing',
+      [Buffer.from([2]), 2],
+    )
+    expect(again.changes).toBe(0)
+  })
+})
+
+describe('idLists', () => {
+  it.each([
+    [0, []],
+    [3, [500]],
+    [500, [500]],
+    [1001, [500, 500, 500]],
+  ])('should cut %i ids into full lists of 500', (count, sizes) => {
+    const ids = Array.from({ length: count }, (_, i) => i + 1)
+    const lists = idLists(ids)
+    expect(lists.map((list) => list.length)).toEqual(sizes)
+    expect(lists.flat().filter((id) => id !== 0)).toEqual(ids)
+  })
+})

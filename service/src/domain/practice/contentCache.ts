@@ -1,0 +1,149 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema/index.ts'
+import type { ChapterTree } from './chapters.ts'
+import type { Unit } from './units.ts'
+
+// Chapters and questions change only when the seed or an administrator writes them, while every
+// run, chapter list and study summary reads them: a 9999-question chapter takes tens of
+// milliseconds to read and assemble. They are kept per database, per course and per chapter
+// until `contentChanged` names them. Transactions read afresh (they may be writing content).
+
+interface CourseContent {
+  tree?: ChapterTree
+  /** units per chapter, in run order; frozen, since every caller shares them */
+  units: Map<number, readonly Unit[]>
+  /** all the course's units, in run order (those outside its chapters last) */
+  all?: readonly Unit[]
+}
+
+interface Store {
+  courses: Map<number, CourseContent>
+  /** content outside the courses (the home page's menu and notices, the catalogue), by key */
+  other: Map<string, unknown>
+  /** what a question record holds of the question itself (text, options), by question id */
+  questions: Map<number, unknown>
+}
+
+const stores = new WeakMap<object, Store>()
+
+const storeOf = (db: Kysely<Database>): Store | null => {
+  if (db.isTransaction) return null
+  let store = stores.get(db)
+  if (!store)
+    stores.set(db, (store = { courses: new Map(), other: new Map(), questions: new Map() }))
+  return store
+}
+
+const courseContent = (db: Kysely<Database>, courseId: number): CourseContent | null => {
+  const store = storeOf(db)
+  if (!store) return null
+  let content = store.courses.get(courseId)
+  if (!content) store.courses.set(courseId, (content = { units: new Map() }))
+  return content
+}
+
+/**
+ * Content outside the courses under the caller's key, read by `load` once until everything is
+ * named as changed. Callers treat the answer as read-only: every request shares it.
+ */
+export async function cachedContent<T>(
+  db: Kysely<Database>,
+  key: string,
+  load: () => Promise<T>,
+): Promise<T> {
+  const store = storeOf(db)
+  if (!store) return load()
+  if (store.other.has(key)) return store.other.get(key) as T
+  const value = await load()
+  store.other.set(key, value)
+  return value
+}
+
+/** The course's chapter tree, read by `load` once until the content changes. */
+export async function cachedTree(
+  db: Kysely<Database>,
+  courseId: number,
+  load: () => Promise<ChapterTree>,
+): Promise<ChapterTree> {
+  const content = courseContent(db, courseId)
+  if (!content) return load()
+  return (content.tree ??= await load())
+}
+
+/** One chapter's units, assembled once by `load`. */
+export async function cachedUnits(
+  db: Kysely<Database>,
+  courseId: number,
+  chapterId: number,
+  load: () => Promise<Unit[]>,
+): Promise<readonly Unit[]> {
+  const content = courseContent(db, courseId)
+  if (!content) return load()
+  const known = content.units.get(chapterId)
+  if (known) return known
+  const units = Object.freeze(await load())
+  content.units.set(chapterId, units)
+  return units
+}
+
+/** All the course's units, gathered once by `load`. */
+export async function cachedCourseUnits(
+  db: Kysely<Database>,
+  courseId: number,
+  load: () => Promise<Unit[]>,
+): Promise<readonly Unit[]> {
+  const content = courseContent(db, courseId)
+  if (!content) return load()
+  return (content.all ??= Object.freeze(await load()))
+}
+
+/**
+ * The content of the given questions by id: kept ones at once, the others read by `load` (which
+ * may leave out unknown ids) and kept until any content changes.
+ */
+export async function cachedQuestions<T>(
+  db: Kysely<Database>,
+  ids: number[],
+  load: (ids: number[]) => Promise<Map<number, T>>,
+): Promise<Map<number, T>> {
+  const store = storeOf(db)
+  if (!store) return load(ids)
+  const found = new Map<number, T>()
+  const missing: number[] = []
+  for (const id of ids) {
+    const known = store.questions.get(id) as T | undefined
+    if (known === undefined) missing.push(id)
+    else found.set(id, known)
+  }
+  if (missing.length === 0) return found
+  for (const [id, content] of await load(missing)) {
+    store.questions.set(id, content)
+    found.set(id, content)
+  }
+  return found
+}
+
+/**
+ * Drops what is kept of the content that was written: one chapter's questions, a whole course
+ * (its chapters too), or, with no scope, everything of the database (the content outside the
+ * courses too). Every writer of chapters,
+ * questions or options calls it after writing.
+ */
+export function contentChanged(
+  db: Kysely<Database>,
+  scope: { courseId: number; chapterId?: number } | null = null,
+): void {
+  const store = stores.get(db)
+  if (!store) return
+  // questions are kept by id alone: any change drops them all
+  store.questions.clear()
+  if (scope === null) {
+    store.courses.clear()
+    store.other.clear()
+    return
+  }
+  if (scope.chapterId === undefined) return void store.courses.delete(scope.courseId)
+  const content = store.courses.get(scope.courseId)
+  content?.units.delete(scope.chapterId)
+  if (content) content.all = undefined
+}
