@@ -60,6 +60,12 @@ export interface RouteDefinition<U extends EndpointUrl = EndpointUrl, A extends 
    * `storeUploadedImage`, which takes pictures only)
    */
   uploads?: boolean
+  /**
+   * changes something for a caller without a session (login, registration, SMS codes): its
+   * signed request is taken once even without a token. A read without a token is not: two phones
+   * may ask the same thing in the same millisecond, and a replayed anonymous read reveals nothing.
+   */
+  anonymousWrite?: boolean
 }
 
 /**
@@ -71,7 +77,7 @@ export const defineRoute = <U extends EndpointUrl, A extends Access>(
   url: U,
   access: A,
   handler: RouteDefinition<U, A>['handler'],
-  options: { uploads?: boolean } = {},
+  options: Pick<RouteDefinition, 'uploads' | 'anonymousWrite'> = {},
 ): RouteDefinition<U, A> => ({ url, access, handler, ...options })
 
 /** A route that needs the current course: its id, or a clear failure. */

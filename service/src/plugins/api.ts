@@ -53,9 +53,11 @@ export async function api(app: FastifyInstance, options: ApiOptions): Promise<vo
       if (request.upload) {
         if (!route.uploads) throw new ServiceError(messages.badMediaType)
       } else {
-        const scope = `${route.url} ${request.headers.token ?? ''}`
+        const token = request.headers.token ?? ''
+        const scope = `${route.url} ${token}`
         const clock = signatureClock ?? services.clock
-        await verifySignature(services.db, services.settings, clock, raw, scope)
+        const once = token !== '' || route.anonymousWrite === true
+        await verifySignature(services.db, services.settings, clock, raw, { scope, once })
       }
       const user = await authenticate(services, request, route.access)
       const courseId = await currentCourse(services.db, raw)

@@ -18,6 +18,7 @@ const schemas = {
     isPublic: bool('是否公开').optional(),
   }),
   'test/whoami': z.object({}),
+  'test/signUp': z.object({}),
 }
 const routes = [
   defineRoute('test/note' as never, 'user', async ({ db, fields }) => {
@@ -30,6 +31,7 @@ const routes = [
     'optional',
     async ({ user, courseId }) => ({ user: user?.id ?? null, courseId }) as never,
   ),
+  defineRoute('test/signUp' as never, 'none', async () => null as never, { anonymousWrite: true }),
 ]
 
 let s: TestService
@@ -110,10 +112,24 @@ describe('signature, time and replay', () => {
     expect(await s.call('test/note', fields, { token: second.token, t })).toEqual(refused(/重复/))
   })
 
+  // Two phones may ask the same anonymous question in the same millisecond; an anonymous write
+  // (a login, a code) is still taken once.
+  it.each([
+    ['an anonymous read', 'test/whoami', '', { resultCode: 1000 }],
+    ['an anonymous write', 'test/signUp', '', refused(/重复/)],
+    ['a read with a session', 'test/whoami', 'user', refused(/重复/)],
+  ])('should answer %s sent twice in one millisecond as expected', async (_, url, who, second) => {
+    const token = who === 'user' ? (await s.createUser()).token : ''
+    const t = s.clock.now()
+    expect(await s.call(url, {}, { token, t })).toMatchObject({ resultCode: 1000 })
+    expect(await s.call(url, {}, { token, t })).toMatchObject(second)
+  })
+
   it('should forget seen signatures once their t is outside the window', async () => {
-    await s.call('test/whoami', {})
+    const { token } = await s.createUser()
+    await s.call('test/whoami', {}, { token })
     s.clock.advance(6 * minute)
-    await s.call('test/whoami', {})
+    await s.call('test/whoami', {}, { token })
     expect(await s.db.selectFrom('request_nonce').select('t').execute()).toEqual([
       { t: s.clock.now() },
     ])

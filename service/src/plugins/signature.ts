@@ -33,7 +33,8 @@ async function pruneSeen(db: Kysely<Database>, now: number, windowMs: number): P
 /**
  * Refuses a request that is not signed with the shared key, whose `t` is more than the window
  * away from the clock, or whose (t, sign) was already seen inside the window for the same
- * `scope` (the endpoint and the session token). The signature covers the fields only, so two
+ * `scope` (the endpoint and the session token), unless the request may be taken again (`once`
+ * false: an anonymous read). The signature covers the fields only, so two
  * different calls without fields in the same millisecond sign alike; the scope keeps them apart.
  * Seen signatures older than the window are dropped: their `t` alone now refuses them.
  */
@@ -42,7 +43,7 @@ export async function verifySignature(
   settings: Pick<Settings, 'signKey' | 'signWindowMs'>,
   clock: Clock,
   fields: RawFields,
-  scope = '',
+  { scope = '', once = true }: { scope?: string; once?: boolean } = {},
 ): Promise<void> {
   const sign = fields.sign
   if (typeof sign !== 'string' || !hex64.test(sign)) throw new ServiceError(messages.badSign)
@@ -55,6 +56,7 @@ export async function verifySignature(
   if (!Number.isSafeInteger(t) || Math.abs(now - t) > settings.signWindowMs) {
     throw new ServiceError(messages.staleTime)
   }
+  if (!once) return
   await pruneSeen(db, now, settings.signWindowMs)
   const seen = createHash('sha256').update(`${scope}\n${sign}`).digest()
   const stored = await fixedQuery(db, insertSeen, [seen, t])

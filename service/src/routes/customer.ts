@@ -18,38 +18,58 @@ export default [
     await removeMyCourse(db, user.id, fields.courseId)
     return reply(null, messages.courseDeleted)
   }),
-  defineRoute('customer/login', 'none', async (context) => {
-    const data = await passwordLogin(context, {
-      userName: context.fields.userName,
-      password: context.fields.password,
-      address: addressKey(context.request.ip),
-      deviceCourseId: context.courseId,
-    })
-    return reply({ ...data, openId: '', unionId: '' }, messages.loggedIn)
-  }),
-  defineRoute('customer/register', 'none', async (context) => {
-    const data = await register(context, { ...context.fields, deviceCourseId: context.courseId })
-    return reply(data, messages.registered)
-  }),
-  defineRoute('customer/forgetPassword', 'optional', async (context) => {
-    await resetPassword(context, {
-      ...context.fields,
-      callerTokenHash: context.user?.tokenHash ?? null,
-    })
-    return reply(null, messages.passwordChanged)
-  }),
-  defineRoute('customer/smsCode', 'optional', async (context) => {
-    await requestSmsCode(
-      { ...context, log: context.request.log },
-      {
-        mobile: context.fields.mobile,
-        purpose: context.fields.type,
-        user: context.user,
+  defineRoute(
+    'customer/login',
+    'none',
+    async (context) => {
+      const data = await passwordLogin(context, {
+        userName: context.fields.userName,
+        password: context.fields.password,
         address: addressKey(context.request.ip),
-      },
-    )
-    return reply(null, messages.smsSent)
-  }),
+        deviceCourseId: context.courseId,
+      })
+      return reply({ ...data, openId: '', unionId: '' }, messages.loggedIn)
+    },
+    { anonymousWrite: true },
+  ),
+  defineRoute(
+    'customer/register',
+    'none',
+    async (context) => {
+      const data = await register(context, { ...context.fields, deviceCourseId: context.courseId })
+      return reply(data, messages.registered)
+    },
+    { anonymousWrite: true },
+  ),
+  defineRoute(
+    'customer/forgetPassword',
+    'optional',
+    async (context) => {
+      await resetPassword(context, {
+        ...context.fields,
+        callerTokenHash: context.user?.tokenHash ?? null,
+      })
+      return reply(null, messages.passwordChanged)
+    },
+    { anonymousWrite: true },
+  ),
+  defineRoute(
+    'customer/smsCode',
+    'optional',
+    async (context) => {
+      await requestSmsCode(
+        { ...context, log: context.request.log },
+        {
+          mobile: context.fields.mobile,
+          purpose: context.fields.type,
+          user: context.user,
+          address: addressKey(context.request.ip),
+        },
+      )
+      return reply(null, messages.smsSent)
+    },
+    { anonymousWrite: true },
+  ),
   defineRoute('customer/getUserinfo', 'user', async ({ db, user }) => {
     const customer = await findProfile(db, user.id)
     if (!customer) throw new ServiceError(messages.accountMissing)
