@@ -1,4 +1,4 @@
-import type { RouteDefinition } from './http/route.ts'
+import type { AnyRoute } from './http/route.ts'
 import customer from './routes/customer.ts'
 import homePage from './routes/homePage.ts'
 import updateLog from './routes/updateLog.ts'
@@ -23,7 +23,7 @@ import searchSubjects from './routes/searchSubjects.ts'
 
 // One module per URL prefix under routes/ (`routes/index.ts` is the `index/` prefix).
 /** Every endpoint of the service, registered under /apiv3/app/. */
-export const routes: RouteDefinition<any, any>[] = [
+export const routes: AnyRoute[] = [
   ...customer,
   ...homePage,
   ...updateLog,

@@ -9,7 +9,7 @@ import { devClock } from './dev/clock.ts'
 import { devPlugins } from './dev/index.ts'
 import type { Clock } from './http/clock.ts'
 import { batchedStdout } from './http/logStream.ts'
-import type { RouteDefinition } from './http/route.ts'
+import type { AnyRoute } from './http/route.ts'
 import { api } from './plugins/api.ts'
 import { registerCompression } from './plugins/compression.ts'
 import { apiPrefix, frameworkErrors, registerEnvelope } from './plugins/envelope.ts'
@@ -26,7 +26,7 @@ export interface ServerOptions {
   /** the built app to serve at /; by default the settings' folder, when it holds an index.html */
   staticDir?: string | null
   /** the endpoints to serve; all of the service's by default */
-  routes?: RouteDefinition<any, any>[]
+  routes?: AnyRoute[]
   /** field schemas of routes outside the contract (tests) */
   schemas?: Record<string, z.ZodType>
   logger?: FastifyServerOptions['logger']

@@ -95,7 +95,13 @@ const hide = (context: PageContext) => {
 }
 
 /** Called once the page's component is mounted: load, then show when it is on top, then ready. */
-export const pageMounted = (entry: PageEntry, onTop: boolean) => {
+export const pageMounted = (
+  entry: PageEntry,
+  onTop: boolean,
+  view: Record<string, unknown> | null = null,
+) => {
+  // what the page exposes, for the page above it (getCurrentPages)
+  entry.$vm = view
   const context = contextFor(entry)
   if (context.loaded) return
   context.loaded = true

@@ -69,6 +69,13 @@ export interface RouteDefinition<U extends EndpointUrl = EndpointUrl, A extends 
 }
 
 /**
+ * A route of any endpoint, as the registry holds them: routes of different endpoints take
+ * different fields, which no single type argument describes.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
+export type AnyRoute = RouteDefinition<any, any>
+
+/**
  * One endpoint: its url in the contract, who may call it, and a thin handler that
  * hands the parsed fields to the domain.
  * @example defineRoute('chapter/getChapterList', 'optional', ({ db, courseId }) => chapterTree(db, courseId))

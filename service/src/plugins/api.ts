@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import { endpoints, resultCodes } from '@examora/contract'
 import type { Clock } from '../http/clock.ts'
-import { Replied, type RouteDefinition, ServiceError, type Services } from '../http/route.ts'
+import { Replied, ServiceError, type Services, type AnyRoute } from '../http/route.ts'
 import { authenticate } from './authentication.ts'
 import { registerCors } from './cors.ts'
 import { currentCourse } from './course.ts'
@@ -13,7 +13,7 @@ import { parseFields } from './validation.ts'
 import { messages } from '../messages.ts'
 
 export interface ApiOptions extends Services {
-  routes: RouteDefinition<any, any>[]
+  routes: AnyRoute[]
   /** field schemas of urls outside the contract (routes that tests register) */
   schemas?: Record<string, z.ZodType>
   /** the time a request's `t` is checked against; the domain's `clock` may run ahead of it */

@@ -88,7 +88,7 @@ describe('uploaded pictures', () => {
     async (_, fileName, contentType, data, extension, servedType) => {
       const answer = await send(fileName, contentType, data)
       expect(answer.resultCode).toBe(1000)
-      const address = answer.data.avatar as string
+      const address = (answer.data as { avatar: string }).avatar
       expect(address).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${extension}$`))
       const served = await s.app.inject({ method: 'GET', url: address })
       expect(served.statusCode).toBe(200)

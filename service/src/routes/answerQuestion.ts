@@ -1,4 +1,4 @@
-import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, requireCourse, type AnyRoute } from '../http/route.ts'
 import { answerQuestionDetail } from '../domain/records/answerQuestionDetail.ts'
 import { answerQuestionList } from '../domain/records/answerQuestionList.ts'
 import { askQuestion } from '../domain/records/askQuestion.ts'
@@ -19,4 +19,4 @@ export default [
       return reply(asked, messages.questionAsked)
     },
   ),
-] satisfies RouteDefinition<any, any>[]
+] satisfies AnyRoute[]

@@ -1,4 +1,4 @@
-import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, requireCourse, type AnyRoute } from '../http/route.ts'
 import { clearPracticeRecords } from '../domain/practice/clearing.ts'
 import { messages } from '../messages.ts'
 import { chapterList, resumePosition } from '../domain/practice/progress.ts'
@@ -22,4 +22,4 @@ export default [
       return reply(null, messages.chapterPracticeCleared)
     },
   ),
-] satisfies RouteDefinition<any, any>[]
+] satisfies AnyRoute[]

@@ -1,8 +1,8 @@
-import { defineRoute, requireCourse, type RouteDefinition } from '../http/route.ts'
+import { defineRoute, requireCourse, type AnyRoute } from '../http/route.ts'
 import { examDays } from '../domain/records/examDate.ts'
 
 export default [
   defineRoute('course/examDate', 'optional', ({ db, courseId, clock }) =>
     examDays(db, requireCourse(courseId), clock.now()),
   ),
-] satisfies RouteDefinition<any, any>[]
+] satisfies AnyRoute[]

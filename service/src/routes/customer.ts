@@ -1,5 +1,5 @@
 import { addressKey } from '../http/clientAddress.ts'
-import { defineRoute, reply, ServiceError, type RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, ServiceError, type AnyRoute } from '../http/route.ts'
 import { messages } from '../messages.ts'
 import { passwordLogin, register, resetPassword } from '../domain/accounts.ts'
 import { cancelAccount } from '../domain/cancelAccount.ts'
@@ -79,4 +79,4 @@ export default [
     await cancelAccount(context, { user: context.user, ...context.fields })
     return reply(null, messages.cancelled)
   }),
-] satisfies RouteDefinition<any, any>[]
+] satisfies AnyRoute[]

@@ -1,4 +1,4 @@
-import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, requireCourse, type AnyRoute } from '../http/route.ts'
 import { deleteByChapter, setFavourite } from '../domain/practice/bookEntries.ts'
 import { messages } from '../messages.ts'
 import { clearBook } from '../domain/records/bookClearing.ts'
@@ -38,4 +38,4 @@ export default [
     await clearBook(db, 'collect_subject', user.id, requireCourse(courseId))
     return reply(null, messages.collectBookCleared)
   }),
-] satisfies RouteDefinition<any, any>[]
+] satisfies AnyRoute[]

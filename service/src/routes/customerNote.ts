@@ -1,4 +1,4 @@
-import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, requireCourse, type AnyRoute } from '../http/route.ts'
 import { messages } from '../messages.ts'
 import { likeNote, saveNote, subjectNotes } from '../domain/practice/notes.ts'
 import { myNotes } from '../domain/records/myNotes.ts'
@@ -32,4 +32,4 @@ export default [
     await deleteMyNote(db, user.id, requireCourse(courseId), fields.noteId)
     return reply(null, messages.noteDeleted)
   }),
-] satisfies RouteDefinition<any, any>[]
+] satisfies AnyRoute[]

@@ -1,4 +1,4 @@
-import { defineRoute, reply, type RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, type AnyRoute } from '../http/route.ts'
 import { messages } from '../messages.ts'
 import { removeTimes, setRemoveTimes } from '../domain/practice/wrongBook.ts'
 
@@ -16,4 +16,4 @@ export default [
       return reply({ removeTimes: fields.removeTimes }, messages.ruleSaved)
     },
   ),
-] satisfies RouteDefinition<any, any>[]
+] satisfies AnyRoute[]

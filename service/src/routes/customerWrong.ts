@@ -1,4 +1,4 @@
-import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, requireCourse, type AnyRoute } from '../http/route.ts'
 import { deleteByChapter, deleteBySubject } from '../domain/practice/bookEntries.ts'
 import { messages } from '../messages.ts'
 import { clearBook } from '../domain/records/bookClearing.ts'
@@ -32,4 +32,4 @@ export default [
     await clearBook(db, 'wrong_subject', user.id, requireCourse(courseId))
     return reply(null, messages.wrongBookCleared)
   }),
-] satisfies RouteDefinition<any, any>[]
+] satisfies AnyRoute[]

@@ -1,4 +1,4 @@
-import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, requireCourse, type AnyRoute } from '../http/route.ts'
 import { reportError } from '../domain/practice/errorFeedback.ts'
 import { messages } from '../messages.ts'
 
@@ -11,4 +11,4 @@ export default [
       return reply(null, messages.feedbackSaved)
     },
   ),
-] satisfies RouteDefinition<any, any>[]
+] satisfies AnyRoute[]

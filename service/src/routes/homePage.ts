@@ -1,4 +1,4 @@
-import { defineRoute, reply, ServiceError, type RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, ServiceError, type AnyRoute } from '../http/route.ts'
 import { messages } from '../messages.ts'
 import {
   categoryTree,
@@ -10,9 +10,6 @@ import {
 import { homeData, noticeDetail } from '../domain/homeContent.ts'
 import { studySummary } from '../domain/summary.ts'
 import { hotVideoCombos } from '../domain/videoCombos.ts'
-
-const header = (value: string | string[] | undefined) =>
-  typeof value === 'string' ? value.trim() : ''
 
 export default [
   defineRoute('homePage/courseCategory', 'none', async ({ db }) => ({
@@ -41,4 +38,4 @@ export default [
   defineRoute('homePage/getNoticeDetail', 'none', ({ db, fields }) =>
     noticeDetail(db, fields.noticeId),
   ),
-] satisfies RouteDefinition<any, any>[]
+] satisfies AnyRoute[]

@@ -1,4 +1,4 @@
-import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, requireCourse, type AnyRoute } from '../http/route.ts'
 import { saveHandIn } from '../domain/practice/handIn.ts'
 import { drawRandomPaper } from '../domain/practice/randomPaper.ts'
 import { deleteExamRecords } from '../domain/exams/records.ts'
@@ -29,4 +29,4 @@ export default [
       return reply(null, messages.recordDeleted)
     },
   ),
-] satisfies RouteDefinition<any, any>[]
+] satisfies AnyRoute[]

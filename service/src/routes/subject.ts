@@ -1,4 +1,4 @@
-import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, requireCourse, type AnyRoute } from '../http/route.ts'
 import { messages } from '../messages.ts'
 import { savePracticeAnswer } from '../domain/practice/practiceAnswer.ts'
 import { subjectList } from '../domain/practice/subjectList.ts'
@@ -21,4 +21,4 @@ export default [
       return reply(data, messages.answerSaved)
     },
   ),
-] satisfies RouteDefinition<any, any>[]
+] satisfies AnyRoute[]

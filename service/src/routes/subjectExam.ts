@@ -1,4 +1,4 @@
-import { defineRoute, reply, requireCourse, type RouteDefinition } from '../http/route.ts'
+import { defineRoute, reply, requireCourse, type AnyRoute } from '../http/route.ts'
 import { saveHandIn } from '../domain/practice/handIn.ts'
 import { examList } from '../domain/exams/examList.ts'
 import { deleteExamRecords, examRecords, recordKind } from '../domain/exams/records.ts'
@@ -40,4 +40,4 @@ export default [
       return reply(null, messages.recordDeleted)
     },
   ),
-] satisfies RouteDefinition<any, any>[]
+] satisfies AnyRoute[]

@@ -1,4 +1,4 @@
-import { defineRoute, type RouteDefinition } from '../http/route.ts'
+import { defineRoute, type AnyRoute } from '../http/route.ts'
 import { versionCheck } from '../domain/appVersions.ts'
 
 const header = (value: string | string[] | undefined) =>
@@ -10,4 +10,4 @@ export default [
     const version = header(request.headers.appversion) || header(request.headers['soft-version'])
     return versionCheck(db, platform, version)
   }),
-] satisfies RouteDefinition<any, any>[]
+] satisfies AnyRoute[]

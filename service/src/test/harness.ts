@@ -12,7 +12,7 @@ import { seedAll } from '../db/seed/index.ts'
 import { keyPair } from '../domain/keys.ts'
 import { createSession } from '../domain/session.ts'
 import type { Clock } from '../http/clock.ts'
-import type { RouteDefinition } from '../http/route.ts'
+import type { AnyRoute } from '../http/route.ts'
 import { signFields } from '../plugins/signature.ts'
 import { buildServer } from '../server.ts'
 import { loadSettings, type Settings } from '../settings.ts'
@@ -56,6 +56,8 @@ export interface CallOptions {
 }
 
 type FieldsFor<U extends string> = U extends EndpointUrl ? FieldsOf<U> : Record<string, FieldValue>
+// a test-only endpoint's answer has no type in the contract
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
 type DataFor<U extends string> = U extends EndpointUrl ? DataOf<U> : any
 
 export interface TestService {
@@ -75,7 +77,7 @@ export interface TestService {
     fields: Record<string, string>,
     file: { field: string; fileName: string; contentType: string; data: Buffer },
     options?: { token?: string },
-  ): Promise<Envelope<any>>
+  ): Promise<Envelope<unknown>>
   /** a customer with a live session */
   createUser(userName?: string): Promise<{ id: number; token: string }>
   /** the field encryption of the app, with the service's public key */
@@ -88,7 +90,7 @@ export interface TestService {
 export interface TestServiceOptions {
   seed?: boolean
   /** endpoints to serve instead of all of the service's */
-  routes?: RouteDefinition<any, any>[]
+  routes?: AnyRoute[]
   /** field schemas of test routes outside the contract */
   schemas?: Record<string, z.ZodType>
   /** environment the settings are read from (on top of the test defaults) */

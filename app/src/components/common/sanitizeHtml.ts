@@ -26,6 +26,7 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     const value = node.getAttribute(name)
     if (value === null) continue
     // Browsers ignore control characters and spaces inside a scheme ("java\tscript:").
+    // eslint-disable-next-line no-control-regex -- those characters are what it removes
     const scheme = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '')
     const isPicture = name === 'src' && node.nodeName === 'IMG' && inlinePicture.test(value.trim())
     if (scriptedAddress.test(scheme) && !isPicture) node.removeAttribute(name)

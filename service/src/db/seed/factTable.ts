@@ -98,7 +98,7 @@ function reverseDraft(table: FactTable, type: number, rng: Rng): Draft | null {
   const lines = chosen.map(({ row }) => `${row.name}${attribute.ask}${valueOf(row, i)}。`)
   return {
     type,
-    content: `<p>下列${table.entity}中，${attribute.which}${value}的${single ? '是' : '有'}（　　）</p>`,
+    content: `<p>下列${table.entity}中，${attribute.which}${value}的${single ? '是' : '有'}（\u3000\u3000）</p>`,
     options,
     answerText: '',
     analysis: analysisHtml(letterAnswer(options), lines),
