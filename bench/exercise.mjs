@@ -12,16 +12,9 @@
 //     (EXAMORA_BENCH_MOVES sets another number of moves for a quicker look)
 // Uses the service at EXAMORA_BENCH_URL, which must hold the large course (EXAMORA_SEED_LARGE=1);
 // without it, builds the app and starts such a service over a fresh data folder of its own.
-import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { startAppService } from './lib/appService.mjs'
 import { chromium, devices } from '@playwright/test'
-import { freePort } from '../scripts/freePort.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const tsx = join(root, 'node_modules/.bin/tsx')
 const signKey = process.env.EXAMORA_SIGN_KEY || 'examora-dev-signing-key'
 const largeCourse = '大题库演示（9999题）'
 const largeParent = '大题库演示'
@@ -32,63 +25,7 @@ const smallCourse = '执业药师 药学专业知识（一）'
 const repeats = 5
 const moves = Number(process.env.EXAMORA_BENCH_MOVES) || 200
 
-const waitForService = async (url) => {
-  for (let attempt = 0; attempt < 240; attempt += 1) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500))
-  }
-  throw new Error(`service at ${url} did not start`)
-}
-
-/** A service of our own, seeded with the large course, serving a build made for its key. */
-const startService = async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'examora-bench-'))
-  const env = { ...process.env, EXAMORA_DATA_DIR: dataDir }
-  const key = spawnSync(tsx, ['service/src/cli/public-key.ts'], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-  })
-  const fail = (text) => {
-    rmSync(dataDir, { recursive: true, force: true })
-    throw new Error(text)
-  }
-  if (key.status !== 0) fail(`cannot read the service key: ${key.stderr}`)
-  const outDir = join(dataDir, 'dist')
-  // the build writes only its own folder, so another build of the app may run meanwhile
-  const build = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock']
-  const built = spawnSync('npx', build, {
-    cwd: join(root, 'app'),
-    env: { ...env, VITE_RSA_PUBLIC_KEY: key.stdout.trim() },
-    encoding: 'utf8',
-  })
-  if (built.status !== 0) fail(`app build failed: ${built.stderr}`)
-  const port = await freePort()
-  const service = spawn(tsx, ['service/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      EXAMORA_SEED_LARGE: '1',
-      EXAMORA_STATIC_DIR: outDir,
-    },
-    stdio: 'ignore',
-  })
-  const url = `http://127.0.0.1:${port}`
-  await waitForService(`${url}/`)
-  return {
-    url,
-    stop: () => {
-      service.kill('SIGTERM')
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
-}
+const startService = () => startAppService({ large: true })
 
 const shown = (page) => page.locator('section.page-frame:visible')
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]

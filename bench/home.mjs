@@ -5,79 +5,15 @@
 //     ahead for the pages a tap opens)
 // Uses the service at EXAMORA_BENCH_URL; without it, builds the app and starts a service over a
 // fresh data folder of its own.
-import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { startAppService } from './lib/appService.mjs'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices } from '@playwright/test'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const tsx = join(root, 'node_modules/.bin/tsx')
 const course = '执业药师 药学专业知识（一）'
 const loads = 3
 const idleMs = 4000
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-
-/** A service of our own with the sample data, serving a build made for its key. */
-const startService = async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'examora-bench-home-'))
-  const env = { ...process.env, EXAMORA_DATA_DIR: dataDir }
-  const fail = (text) => {
-    rmSync(dataDir, { recursive: true, force: true })
-    throw new Error(text)
-  }
-  const key = spawnSync(tsx, ['service/src/cli/public-key.ts'], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-  })
-  if (key.status !== 0) fail(`cannot read the service key: ${key.stderr}`)
-  const outDir = join(dataDir, 'dist')
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: join(root, 'app'),
-    env: { ...env, VITE_RSA_PUBLIC_KEY: key.stdout.trim() },
-    encoding: 'utf8',
-  })
-  if (built.status !== 0) fail(`app build failed: ${built.stderr}`)
-  const port = await freePort()
-  const service = spawn(tsx, ['service/src/main.ts'], {
-    cwd: root,
-    env: { ...env, PORT: String(port), HOST: '127.0.0.1', EXAMORA_STATIC_DIR: outDir },
-    stdio: 'ignore',
-  })
-  const stop = () => {
-    service.kill('SIGTERM')
-    rmSync(dataDir, { recursive: true, force: true })
-  }
-  const url = `http://127.0.0.1:${port}`
-  for (
-    let attempt = 0;
-    !(await fetch(`${url}/`).then(
-      (r) => r.ok,
-      () => false,
-    ));
-    attempt += 1
-  ) {
-    if (attempt > 240) {
-      stop()
-      throw new Error(`service at ${url} did not start`)
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500))
-  }
-  return { url, stop }
-}
+const startService = () => startAppService()
 
 const shown = (page) => page.locator('section.page-frame:visible')
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
