@@ -7,6 +7,7 @@ import { courseEndpoints } from './course.ts'
 import { customerEndpoints } from './customer.ts'
 import { customerCollectEndpoints } from './customerCollect.ts'
 import { customerNoteEndpoints } from './customerNote.ts'
+import { customerOrderEndpoints } from './customerOrder.ts'
 import { customerRuleEndpoints } from './customerRule.ts'
 import { customerWrongEndpoints } from './customerWrong.ts'
 import { errorFeedBackEndpoints } from './errorFeedBack.ts'
@@ -18,6 +19,7 @@ import { liveEndpoints } from './live.ts'
 import { mockExamEndpoints } from './mockExam.ts'
 import { randomExamEndpoints } from './randomExam.ts'
 import { searchSubjectsEndpoints } from './searchSubjects.ts'
+import { storeEndpoints } from './store.ts'
 import { subjectEndpoints } from './subject.ts'
 import { subjectExamEndpoints } from './subjectExam.ts'
 import { subjectMemoryEndpoints } from './subjectMemory.ts'
@@ -32,6 +34,8 @@ export { mobilePattern } from './customer.ts'
 export { noteMaxLength } from './customerNote.ts'
 export { answerQuestionContentMaxLength, answerQuestionTitleMaxLength } from './answerQuestion.ts'
 export { keywordMaxLength } from './searchSubjects.ts'
+export { orderTypes, type CustomerOrder, type OrderType } from './customerOrder.ts'
+export type { CatalogueCombo } from './store.ts'
 
 /** Every endpoint the service answers, by its url. */
 export const endpoints = {
@@ -56,6 +60,8 @@ export const endpoints = {
   ...answerQuestionEndpoints,
   ...courseEndpoints,
   ...searchSubjectsEndpoints,
+  ...storeEndpoints,
+  ...customerOrderEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -20,6 +20,8 @@ import history from './routes/history.ts'
 import answerQuestion from './routes/answerQuestion.ts'
 import course from './routes/course.ts'
 import searchSubjects from './routes/searchSubjects.ts'
+import store from './routes/store.ts'
+import customerOrder from './routes/customerOrder.ts'
 
 // One module per URL prefix under routes/ (`routes/index.ts` is the `index/` prefix).
 /** Every endpoint of the service, registered under /apiv3/app/. */
@@ -45,4 +47,6 @@ export const routes: AnyRoute[] = [
   ...answerQuestion,
   ...course,
   ...searchSubjects,
+  ...store,
+  ...customerOrder,
 ]

@@ -54,6 +54,7 @@ export const messages = {
   smsUsed: '验证码已使用，请重新获取',
   smsTooManyTries: '验证码错误次数过多，请重新获取',
   courseMissing: '科目不存在',
+  courseNotInProvince: '该科目不属于所选省份',
   courseChosen: '切换科目成功',
   courseNotMine: '该科目不在我的科目中',
   currentCourseUndeletable: '当前科目不能删除，如需删除请先切换科目！',

@@ -26,3 +26,25 @@ export async function hotVideoCombos(
     teacherName: row.teacher_name,
   }))
 }
+
+/** Every video package of the course, as the mall offers them; prices stay in fen. */
+export async function catalogueCombos(
+  db: Kysely<Database>,
+  courseId: number,
+): Promise<DataOf<'store/getComboList'>> {
+  const rows = await db
+    .selectFrom('video_combo')
+    .select(['id', 'video_combo_name', 'picture', 'price'])
+    .where('course_id', '=', courseId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  return {
+    videoCombos: rows.map((row) => ({
+      videoComboId: row.id,
+      videoComboName: row.video_combo_name,
+      picture: row.picture,
+      price: row.price,
+    })),
+  }
+}

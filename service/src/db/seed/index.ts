@@ -4,6 +4,7 @@ import { contentChanged } from '../../domain/practice/contentCache.ts'
 import * as accounts from './accounts.ts'
 import * as core from './core.ts'
 import * as exams from './exams.ts'
+import * as orders from './orders.ts'
 import * as practice from './practice.ts'
 import * as records from './records.ts'
 
@@ -30,6 +31,7 @@ export async function seedAll(db: Kysely<Database>, options: SeedOptions = {}): 
     await practice.seed(trx)
     await exams.seed(trx)
     await records.seed(trx)
+    await orders.seed(trx)
     if (options.large) await seedLarge(trx)
   })
   contentChanged(db)
