@@ -6,6 +6,7 @@ import { chapterEndpoints } from './chapter.ts'
 import { courseEndpoints } from './course.ts'
 import { customerEndpoints } from './customer.ts'
 import { customerCollectEndpoints } from './customerCollect.ts'
+import { customerFeedbackEndpoints } from './customerFeedback.ts'
 import { customerNoteEndpoints } from './customerNote.ts'
 import { customerRuleEndpoints } from './customerRule.ts'
 import { customerWrongEndpoints } from './customerWrong.ts'
@@ -32,6 +33,7 @@ export { mobilePattern } from './customer.ts'
 export { noteMaxLength } from './customerNote.ts'
 export { answerQuestionContentMaxLength, answerQuestionTitleMaxLength } from './answerQuestion.ts'
 export { keywordMaxLength } from './searchSubjects.ts'
+export { feedbackContentMaxLength, feedbackEmailMaxLength } from './customerFeedback.ts'
 
 /** Every endpoint the service answers, by its url. */
 export const endpoints = {
@@ -56,6 +58,7 @@ export const endpoints = {
   ...answerQuestionEndpoints,
   ...courseEndpoints,
   ...searchSubjectsEndpoints,
+  ...customerFeedbackEndpoints,
 }
 
 export type Endpoints = typeof endpoints

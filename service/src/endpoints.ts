@@ -20,6 +20,7 @@ import history from './routes/history.ts'
 import answerQuestion from './routes/answerQuestion.ts'
 import course from './routes/course.ts'
 import searchSubjects from './routes/searchSubjects.ts'
+import customerFeedback from './routes/customerFeedback.ts'
 
 // One module per URL prefix under routes/ (`routes/index.ts` is the `index/` prefix).
 /** Every endpoint of the service, registered under /apiv3/app/. */
@@ -45,4 +46,5 @@ export const routes: RouteDefinition<any, any>[] = [
   ...answerQuestion,
   ...course,
   ...searchSubjects,
+  ...customerFeedback,
 ]

@@ -3,11 +3,13 @@ import type { AccountsTables } from './accounts.ts'
 import type { PracticeTables } from './practice.ts'
 import type { ExamsTables } from './exams.ts'
 import type { RecordsTables } from './records.ts'
+import type { FeedbackTables } from './feedback.ts'
 
 export interface Database
-  extends CoreTables, AccountsTables, PracticeTables, ExamsTables, RecordsTables {}
+  extends CoreTables, AccountsTables, PracticeTables, ExamsTables, RecordsTables, FeedbackTables {}
 export type * from './core.ts'
 export type * from './accounts.ts'
 export type * from './practice.ts'
 export type * from './exams.ts'
 export type * from './records.ts'
+export type * from './feedback.ts'
