@@ -44,7 +44,8 @@ describe('feedback', () => {
     ],
   ])('should refuse %s and keep nothing', async (_case, fields, msg) => {
     const before = await s.rowCounts()
-    expect(await s.call(url, fields, { token })).toMatchObject({ resultCode: 4000, msg })
+    const answer = await s.call(url as string, fields, { token })
+    expect(answer).toMatchObject({ resultCode: 4000, msg })
     expect(await s.rowCounts()).toEqual(before)
   })
 
