@@ -84,7 +84,7 @@ test('should open the service agreement and the privacy policy from the settings
   for (const [row, file] of [
     ['服务协议', 'service_agreement_exr.html'],
     ['隐私政策', 'privacy_exr.html'],
-  ]) {
+  ] as const) {
     const opened = page.context().waitForEvent('page')
     await shownPage(page).getByText(row, { exact: true }).click()
     expect((await opened).url()).toBe(`https://www.queltoapp.com/files/${file}`)
