@@ -19,6 +19,8 @@ const devDefaults: Record<string, string> = {
   VITE_SIGN_KEY: 'examora-dev-signing-key',
   VITE_CREDENTIAL_KEY: 'rovak427lunq580+',
   VITE_WEB_HOST: '',
+  VITE_FILING_NUMBER: '京ICP备00000000号-1A',
+  VITE_FILING_REGISTER_URL: 'https://beian.miit.gov.cn/',
 }
 
 const types: Record<string, string> = {

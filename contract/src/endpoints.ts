@@ -6,6 +6,7 @@ import { chapterEndpoints } from './chapter.ts'
 import { courseEndpoints } from './course.ts'
 import { customerEndpoints } from './customer.ts'
 import { customerCollectEndpoints } from './customerCollect.ts'
+import { customerFeedbackEndpoints } from './customerFeedback.ts'
 import { customerNoteEndpoints } from './customerNote.ts'
 import { customerOrderEndpoints } from './customerOrder.ts'
 import { customerRuleEndpoints } from './customerRule.ts'
@@ -36,6 +37,7 @@ export { answerQuestionContentMaxLength, answerQuestionTitleMaxLength } from './
 export { keywordMaxLength } from './searchSubjects.ts'
 export { orderTypes, type CustomerOrder, type OrderType } from './customerOrder.ts'
 export type { CatalogueCombo } from './store.ts'
+export { feedbackContentMaxLength, feedbackEmailMaxLength } from './customerFeedback.ts'
 
 /** Every endpoint the service answers, by its url. */
 export const endpoints = {
@@ -62,6 +64,7 @@ export const endpoints = {
   ...searchSubjectsEndpoints,
   ...storeEndpoints,
   ...customerOrderEndpoints,
+  ...customerFeedbackEndpoints,
 }
 
 export type Endpoints = typeof endpoints

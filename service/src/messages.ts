@@ -86,6 +86,8 @@ export const messages = {
   noteMissing: '笔记不存在或已删除',
   anonymousAuthor: '匿名用户',
   feedbackDailyLimit: '今日纠错次数已达上限，请明天再试',
+  opinionSaved: '感谢您的反馈，我们会认真阅读并不断改进',
+  opinionDailyLimit: '今日反馈次数已达上限，请明天再试',
   noQuestionsToDraw: '当前科目暂无题目，无法组卷',
   randomPaperName: (minute: string) => `随机组卷 ${minute}`,
 

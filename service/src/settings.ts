@@ -82,6 +82,8 @@ export interface Settings {
   logLevel: string
   /** scrypt's cost N for new password hashes (a power of two); stored hashes keep their own */
   scryptCost: number
+  /** opinions one user may send from the feedback page in any 24 hours */
+  feedbackPerDay: number
 }
 
 export class SettingsError extends Error {}
@@ -183,5 +185,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: env.EXAMORA_TRUST_PROXY === '1',
     logLevel: logLevel(env.EXAMORA_LOG_LEVEL || 'info'),
     scryptCost: scryptCost(env),
+    feedbackPerDay: number(env, 'EXAMORA_FEEDBACK_PER_DAY', 5, 1, 1000),
   }
 }

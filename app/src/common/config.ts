@@ -9,3 +9,5 @@ export const rsaPublicKey: string = env.VITE_RSA_PUBLIC_KEY ?? ''
 export const credentialKey: string = env.VITE_CREDENTIAL_KEY || 'rovak427lunq580+'
 /** Time-out of a service request; the app's general network time-out does not apply. */
 export const requestTimeout = 15000
+export const filingNumber: string = env.VITE_FILING_NUMBER ?? ''
+export const filingRegisterURL: string = env.VITE_FILING_REGISTER_URL ?? ''

@@ -9,4 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_RSA_PUBLIC_KEY?: string
   /** 16 characters: the AES-128 key of the remembered credentials. */
   readonly VITE_CREDENTIAL_KEY?: string
+  /** The app's filing number, shown on the about page. */
+  readonly VITE_FILING_NUMBER?: string
+  /** The public filing register's address, opened from the filing number. */
+  readonly VITE_FILING_REGISTER_URL?: string
 }

@@ -3,6 +3,8 @@ import type {
   answerQuestionTitleMaxLength as serviceTitleMax,
   keywordMaxLength as serviceKeywordMax,
   noteMaxLength as serviceNoteMax,
+  feedbackContentMaxLength as serviceFeedbackMax,
+  feedbackEmailMaxLength as serviceEmailMax,
 } from '@examora/contract'
 
 // The longest texts the service takes, as input limits. Typed from the contract's constants, so
@@ -11,3 +13,5 @@ export const noteMaxLength: typeof serviceNoteMax = 500
 export const answerQuestionTitleMaxLength: typeof serviceTitleMax = 50
 export const answerQuestionContentMaxLength: typeof serviceContentMax = 500
 export const keywordMaxLength: typeof serviceKeywordMax = 50
+export const feedbackContentMaxLength: typeof serviceFeedbackMax = 500
+export const feedbackEmailMaxLength: typeof serviceEmailMax = 100

@@ -6,6 +6,7 @@ vi.mock('@/platform/storage', () => ({
   getStorageSync: (key: string) => (stored.has(key) ? stored.get(key) : ''),
   setStorageSync: (key: string, value: unknown) =>
     stored.set(key, JSON.parse(JSON.stringify(value))),
+  clearStorageSync: () => stored.clear(),
 }))
 
 // The store reads storage once, when its module loads: each case loads a fresh copy.
@@ -103,5 +104,37 @@ describe('setState', () => {
     const { setState, currentCourseId } = await startApp()
     setState({ customerCourse: course as CustomerCourse | '' })
     expect(currentCourseId()).toBe(id)
+  })
+})
+
+describe('clearing all stored data', () => {
+  it('should leave nothing of the logged-in user in storage or in the running store', async () => {
+    const { store, setState, clearAllStoredData } = await startApp()
+    setState({
+      token: 't1',
+      customer: { userName: '13800000000', token: 't1' },
+      customerCourse: { courseId: 1 },
+      openId: 'o1',
+      unionId: 'u1',
+      user: { userName: 'x', password: 'y' },
+      setting: { ...store.setting, fontSize: 40 },
+      playPosition: [{ videoId: 3 }],
+      isBindModel: true,
+    })
+    stored.set('privacy', 'https://example.com/p.html')
+    clearAllStoredData()
+    expect(stored.size).toBe(0)
+    expect({ ...store }).toMatchObject({
+      token: '',
+      customer: '',
+      customerCourse: '',
+      openId: '',
+      unionId: '',
+      user: '',
+      playPosition: [],
+      setting: { fontSize: 32 },
+    })
+    expect(store.hasLogin).toBe(false)
+    expect(store.isBindModel).toBeUndefined()
   })
 })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 
 export interface Customer {
   token?: string
@@ -137,6 +137,21 @@ export const setState = (record: SessionRecord): void => {
     ;(store as Record<string, unknown>)[key] = value
     setStorageSync(key, value)
   }
+}
+
+/**
+ * Clears the whole device storage and puts the store back to a fresh device's values at once, so
+ * nothing of the user who was logged in (token, user record, identities, remembered login, this
+ * run's own fields) is sent or written back before the app restarts, nor if it never does.
+ */
+export const clearAllStoredData = (): void => {
+  clearStorageSync()
+  const fresh = readSession()
+  const fields = store as Record<string, unknown>
+  for (const key of Object.keys(fields)) {
+    if (key !== 'hasLogin' && !(key in fresh)) delete fields[key]
+  }
+  Object.assign(store, fresh)
 }
 
 /** The current course's key, or undefined when no course is set. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkWebAddress } from './webview'
+import { checkHttpsAddress, checkWebAddress } from './webview'
 
 describe('checkWebAddress', () => {
   it.each([
@@ -23,5 +23,17 @@ describe('checkWebAddress', () => {
     const check = checkWebAddress(url)
     expect(check.ok).toBe(false)
     if (!check.ok) expect(check.msg).toMatch(/[\u4e00-\u9fa5]/)
+  })
+})
+
+describe('checkHttpsAddress', () => {
+  it.each([
+    ['https://example.com/download/examora', true],
+    [`http://${location.host}/app.apk`, false],
+    ['http://example.com/app.apk', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('should open %s: %s', (url, ok) => {
+    expect(checkHttpsAddress(url).ok).toBe(ok)
   })
 })

@@ -21,3 +21,17 @@ export const checkWebAddress = (url: string): WebAddressCheck => {
   }
   return { ok: false, msg: '不支持打开该地址' }
 }
+
+/**
+ * Addresses handed to the system browser for something to install: https only, wherever the
+ * service says it lies, since the browser would run or download whatever an http one gives.
+ *
+ * @example checkHttpsAddress('http://example.com/app.apk') // { ok: false, msg: '只能打开安全的网页地址' }
+ */
+export const checkHttpsAddress = (url: string): WebAddressCheck => {
+  const web = checkWebAddress(url)
+  if (!web.ok) return web
+  return new URL(String(url).trim()).protocol === 'https:'
+    ? { ok: true }
+    : { ok: false, msg: '只能打开安全的网页地址' }
+}

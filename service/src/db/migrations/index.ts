@@ -7,6 +7,7 @@ import * as m005 from './005_records.ts'
 import * as m006 from './006_sms_address.ts'
 import * as m007 from './007_answer_ids.ts'
 import * as m008 from './008_nonces_apart.ts'
+import * as m009 from './009_feedback.ts'
 import * as m010 from './010_orders.ts'
 
 /** Numbered migrations, applied in name order at start. */
@@ -19,5 +20,6 @@ export const migrations: Record<string, Migration> = {
   '006_sms_address': m006,
   '007_answer_ids': m007,
   '008_nonces_apart': m008,
+  '009_feedback': m009,
   '010_orders': m010,
 }

@@ -3,13 +3,22 @@ import type { AccountsTables } from './accounts.ts'
 import type { PracticeTables } from './practice.ts'
 import type { ExamsTables } from './exams.ts'
 import type { RecordsTables } from './records.ts'
+import type { FeedbackTables } from './feedback.ts'
 import type { OrdersTables } from './orders.ts'
 
 export interface Database
-  extends CoreTables, AccountsTables, PracticeTables, ExamsTables, RecordsTables, OrdersTables {}
+  extends
+    CoreTables,
+    AccountsTables,
+    PracticeTables,
+    ExamsTables,
+    RecordsTables,
+    FeedbackTables,
+    OrdersTables {}
 export type * from './core.ts'
 export type * from './accounts.ts'
 export type * from './practice.ts'
 export type * from './exams.ts'
 export type * from './records.ts'
+export type * from './feedback.ts'
 export type * from './orders.ts'
