@@ -1,6 +1,7 @@
 import type { DataOf } from '@examora/contract'
 import { answerable, unitVerdict, type Unit } from './units.ts'
 import type { EarlierAnswer } from './questionRecords.ts'
+import type { JsonBytes } from '../../plugins/preSerialized.ts'
 
 type AnswerSheetData = DataOf<'subject/getSubjectList'>['answerSheet']
 type Group = AnswerSheetData['answerSheet'][number]
@@ -30,4 +31,19 @@ export function answerSheet(
     haveHalfRight ||= unit.mayBeHalfRight
   })
   return { answerSheet: [...groups.values()], haveHalfRight }
+}
+
+/** Writes `JSON.stringify(sheet)` of a sheet `answerSheet` built, item by item. */
+export function writeAnswerSheet(sheet: AnswerSheetData, out: JsonBytes): void {
+  out.text('{"answerSheet":[')
+  sheet.answerSheet.forEach((group, index) => {
+    let items = ''
+    for (const item of group.answerSheet) {
+      items += `${items ? ',' : ''}{"number":${item.number},"isWrong":${item.isWrong},"isCommit":${item.isCommit}}`
+    }
+    out.text(
+      `${index > 0 ? ',' : ''}{"name":${JSON.stringify(group.name)},"answerSheet":[${items}]}`,
+    )
+  })
+  out.text(`],"haveHalfRight":${sheet.haveHalfRight}}`)
 }

@@ -5,6 +5,7 @@ import { mostWrongAnswer } from './statistics.ts'
 import { fixedQuery, idList, idLists } from '../../db/fixedQuery.ts'
 import { cachedQuestions } from './contentCache.ts'
 import type { Unit } from './units.ts'
+import { linkContent, type QuestionContent } from './recordJson.ts'
 
 export type QuestionRecord = DataOf<'subject/getSubjectList'>['subjects'][number]
 type Verdict = NonNullable<QuestionRecord['record']>['isWrong']
@@ -62,18 +63,8 @@ async function inLists<T>(
   return rows
 }
 
-/** What a record holds of the question itself; shared by every request, so never changed. */
-type QuestionContent = Pick<
-  QuestionRecord,
-  | 'content'
-  | 'subjectTypeSystemId'
-  | 'subjectTypeName'
-  | 'options'
-  | 'analysis'
-  | 'bokeccVideoId'
-  | 'analysisVideoCover'
-  | 'chapterId'
->
+// What a record holds of the question itself (`QuestionContent`) is shared by every request, so
+// never changed.
 
 async function questionContents(db: Kysely<Database>, ids: number[]) {
   const subjects = await inLists<SubjectRow>(db, subjectsOf, ids)
@@ -133,25 +124,28 @@ export async function questionRecords(
     const stat = statById.get(id)
     const earlier = answers.get(id)
     return [
-      {
-        id,
-        content: content.content,
-        subjectTypeSystemId: content.subjectTypeSystemId,
-        subjectTypeName: content.subjectTypeName,
-        options: content.options,
-        children: parts.flatMap((part) => build(part, [])),
-        ...(earlier
-          ? { record: { answer: earlier.answer, isWrong: earlier.isWrong as Verdict, score: 0 } }
-          : {}),
-        analysis: content.analysis,
-        bokeccVideoId: content.bokeccVideoId,
-        analysisVideoCover: content.analysisVideoCover,
-        answerCount: stat?.answer_count ?? 0,
-        wrongCount: stat?.wrong_count ?? 0,
-        mostWrongAnswer: mostWrongAnswer(stat?.wrong_answers ?? '{}'),
-        collect: collectedIds.has(id),
-        chapterId: content.chapterId,
-      },
+      linkContent(
+        {
+          id,
+          content: content.content,
+          subjectTypeSystemId: content.subjectTypeSystemId,
+          subjectTypeName: content.subjectTypeName,
+          options: content.options,
+          children: parts.flatMap((part) => build(part, [])),
+          ...(earlier
+            ? { record: { answer: earlier.answer, isWrong: earlier.isWrong as Verdict, score: 0 } }
+            : {}),
+          analysis: content.analysis,
+          bokeccVideoId: content.bokeccVideoId,
+          analysisVideoCover: content.analysisVideoCover,
+          answerCount: stat?.answer_count ?? 0,
+          wrongCount: stat?.wrong_count ?? 0,
+          mostWrongAnswer: mostWrongAnswer(stat?.wrong_answers ?? '{}'),
+          collect: collectedIds.has(id),
+          chapterId: content.chapterId,
+        },
+        content,
+      ),
     ]
   }
   return units.flatMap((unit) => build(unit.id, unit.parts))
