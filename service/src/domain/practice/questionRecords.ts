@@ -5,7 +5,7 @@ import { mostWrongAnswer } from './statistics.ts'
 import { fixedQuery, idList, idLists } from '../../db/fixedQuery.ts'
 import { cachedQuestions } from './contentCache.ts'
 import type { Unit } from './units.ts'
-import { linkContent, type QuestionContent } from './recordJson.ts'
+import type { QuestionContent } from './recordJson.ts'
 
 export type QuestionRecord = DataOf<'subject/getSubjectList'>['subjects'][number]
 type Verdict = NonNullable<QuestionRecord['record']>['isWrong']
@@ -124,28 +124,25 @@ export async function questionRecords(
     const stat = statById.get(id)
     const earlier = answers.get(id)
     return [
-      linkContent(
-        {
-          id,
-          content: content.content,
-          subjectTypeSystemId: content.subjectTypeSystemId,
-          subjectTypeName: content.subjectTypeName,
-          options: content.options,
-          children: parts.flatMap((part) => build(part, [])),
-          ...(earlier
-            ? { record: { answer: earlier.answer, isWrong: earlier.isWrong as Verdict, score: 0 } }
-            : {}),
-          analysis: content.analysis,
-          bokeccVideoId: content.bokeccVideoId,
-          analysisVideoCover: content.analysisVideoCover,
-          answerCount: stat?.answer_count ?? 0,
-          wrongCount: stat?.wrong_count ?? 0,
-          mostWrongAnswer: mostWrongAnswer(stat?.wrong_answers ?? '{}'),
-          collect: collectedIds.has(id),
-          chapterId: content.chapterId,
-        },
-        content,
-      ),
+      {
+        id,
+        content: content.content,
+        subjectTypeSystemId: content.subjectTypeSystemId,
+        subjectTypeName: content.subjectTypeName,
+        options: content.options,
+        children: parts.flatMap((part) => build(part, [])),
+        ...(earlier
+          ? { record: { answer: earlier.answer, isWrong: earlier.isWrong as Verdict, score: 0 } }
+          : {}),
+        analysis: content.analysis,
+        bokeccVideoId: content.bokeccVideoId,
+        analysisVideoCover: content.analysisVideoCover,
+        answerCount: stat?.answer_count ?? 0,
+        wrongCount: stat?.wrong_count ?? 0,
+        mostWrongAnswer: mostWrongAnswer(stat?.wrong_answers ?? '{}'),
+        collect: collectedIds.has(id),
+        chapterId: content.chapterId,
+      },
     ]
   }
   return units.flatMap((unit) => build(unit.id, unit.parts))

@@ -16,6 +16,8 @@ export type QuestionContent = Pick<
 
 /** The JSON bytes of a content's fields, around the per-request ones between them. */
 interface Fragments {
+  /** the content they were written from */
+  content: QuestionContent
   /** `,"content":…,"subjectTypeSystemId":…,"subjectTypeName":…,"options":[…],"children":[` */
   head: Buffer
   /** `,"analysis":…,"bokeccVideoId":…,"analysisVideoCover":…,"answerCount":` */
@@ -23,38 +25,43 @@ interface Fragments {
 }
 
 // Question texts and options are most of a page's bytes and the same on every request: their JSON
-// is written once per kept content. A record is linked to the content it was built from; one
-// changed since (an exam's answers taken out) no longer matches it and is written in full.
-const fragments = new WeakMap<QuestionContent, Fragments>()
-const builtFrom = new WeakMap<QuestionRecord, QuestionContent>()
+// is written once per kept content, found by the content's frozen option list (one per kept
+// question). A record whose fields differ from the ones written (an exam's answers taken out) is
+// written in full.
+const fragments = new WeakMap<QuestionRecord['options'], Fragments>()
 
-/** Remembers that `record` copies the fields of `content`. */
-export function linkContent(record: QuestionRecord, content: QuestionContent): QuestionRecord {
-  builtFrom.set(record, content)
-  return record
-}
-
-const fragmentsOf = (content: QuestionContent): Fragments => {
-  let known = fragments.get(content)
-  if (!known) {
-    const head = JSON.stringify({
-      content: content.content,
-      subjectTypeSystemId: content.subjectTypeSystemId,
-      subjectTypeName: content.subjectTypeName,
-      options: content.options,
-    })
-    const tail = JSON.stringify({
-      analysis: content.analysis,
-      bokeccVideoId: content.bokeccVideoId,
-      analysisVideoCover: content.analysisVideoCover,
-    })
-    known = {
-      head: Buffer.from(`,${head.slice(1, -1)},"children":[`),
-      tail: Buffer.from(`${tail.slice(1, -1)},"answerCount":`),
-    }
-    fragments.set(content, known)
+const fragmentsOf = (record: QuestionRecord): Fragments | null => {
+  const known = fragments.get(record.options)
+  if (known) return matches(record, known.content) ? known : null
+  if (!Object.isFrozen(record.options)) return null
+  const content: QuestionContent = {
+    content: record.content,
+    subjectTypeSystemId: record.subjectTypeSystemId,
+    subjectTypeName: record.subjectTypeName,
+    options: record.options,
+    analysis: record.analysis,
+    bokeccVideoId: record.bokeccVideoId,
+    analysisVideoCover: record.analysisVideoCover,
+    chapterId: record.chapterId,
   }
-  return known
+  const head = JSON.stringify({
+    content: content.content,
+    subjectTypeSystemId: content.subjectTypeSystemId,
+    subjectTypeName: content.subjectTypeName,
+    options: content.options,
+  })
+  const tail = JSON.stringify({
+    analysis: content.analysis,
+    bokeccVideoId: content.bokeccVideoId,
+    analysisVideoCover: content.analysisVideoCover,
+  })
+  const written = {
+    content,
+    head: Buffer.from(`,${head.slice(1, -1)},"children":[`),
+    tail: Buffer.from(`${tail.slice(1, -1)},"answerCount":`),
+  }
+  fragments.set(record.options, written)
+  return written
 }
 
 // the keys `questionRecords` writes, `record` only with an earlier answer
@@ -70,12 +77,11 @@ const matches = (record: QuestionRecord, content: QuestionContent) =>
   record.bokeccVideoId === content.bokeccVideoId &&
   record.analysisVideoCover === content.analysisVideoCover &&
   record.chapterId === content.chapterId
-
 /** Writes `JSON.stringify(record)`, from the kept fragments when it still matches its content. */
 export function writeRecord(record: QuestionRecord, out: JsonBytes): void {
-  const content = builtFrom.get(record)
-  if (!content || !matches(record, content)) return out.text(JSON.stringify(record))
-  const { head, tail } = fragmentsOf(content)
+  const written = fragmentsOf(record)
+  if (!written) return out.text(JSON.stringify(record))
+  const { head, tail } = written
   out.text(`{"id":${record.id}`)
   out.bytes(head)
   record.children.forEach((child, index) => {
