@@ -5,11 +5,18 @@
  * every other caller.
  */
 type Writer = (data: never, out: JsonBytes) => void
-const writers = new WeakMap<object, Writer>()
+const writers = new WeakMap<object, { write: Writer; expected: number }>()
 
-/** Marks `data` to be written by `write` when it is the payload of an envelope. */
-export function writtenBy<T extends object>(data: T, write: (data: T, out: JsonBytes) => void): T {
-  writers.set(data, write as Writer)
+/**
+ * Marks `data` to be written by `write` when it is the payload of an envelope, into room for
+ * `expected` bytes at first.
+ */
+export function writtenBy<T extends object>(
+  data: T,
+  write: (data: T, out: JsonBytes) => void,
+  expected = 4096,
+): T {
+  writers.set(data, { write: write as Writer, expected })
   return data
 }
 
@@ -20,7 +27,7 @@ export class JsonBytes {
   // short texts are gathered and encoded in one go: one write per number costs more than it
   private pending = ''
 
-  constructor(expected = 64 * 1024) {
+  constructor(expected = 4096) {
     this.buffer = Buffer.allocUnsafe(expected)
   }
 
@@ -61,12 +68,11 @@ export class JsonBytes {
  * holds the fields before it, numbers and texts.
  */
 export function envelopeBytes(head: Record<string, unknown>, data: unknown): Buffer | undefined {
-  const write =
-    typeof data === 'object' && data !== null ? (writers.get(data) as Writer | undefined) : null
-  if (!write) return undefined
-  const out = new JsonBytes()
+  const writer = typeof data === 'object' && data !== null ? writers.get(data) : undefined
+  if (!writer) return undefined
+  const out = new JsonBytes(writer.expected)
   out.text(`${JSON.stringify(head).slice(0, -1)},"data":`)
-  write(data as never, out)
+  writer.write(data as never, out)
   out.text('}')
   return out.result()
 }

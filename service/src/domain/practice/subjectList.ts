@@ -37,7 +37,8 @@ export async function subjectList(
     pageNumber: fields.pageNumber,
     isLastPage: start + fields.pageSize >= run.units.length,
   }
-  return writtenBy(data, writeSubjectList)
+  // about 1.8 KB a question, and 45 bytes an answer-sheet position
+  return writtenBy(data, writeSubjectList, page.length * 2048 + run.units.length * 48)
 }
 
 type SubjectListData = DataOf<'subject/getSubjectList'>
