@@ -8,7 +8,8 @@
 //     run of the same load and an idle pause, and again after the soak and the same pause
 //     (service.soakRssGrowthPct between the two)
 // Each ratio alternates service and bare server twice and compares the totals. Requests carry
-// the app's signature with a `t` of their own.
+// the app's signature with a `t` of their own. EXAMORA_BENCH_PROFILE=<folder> has the service
+// write a CPU profile (node --cpu-prof) there when it stops.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'

@@ -14,7 +14,9 @@ app.addContentTypeParser(
   (_request, body, done) => done(null, body),
 )
 await registerCompression(app)
-for (const [path, body] of Object.entries(answers)) {
+// held as bytes, as the service writes its largest answers, so neither side encodes text per request
+for (const [path, text] of Object.entries(answers)) {
+  const body = Buffer.from(text, 'utf8')
   app.post(path, (_request, reply) => {
     reply.type('application/json; charset=utf-8').send(body)
   })

@@ -53,11 +53,16 @@ export const treeRssMb = (pid) => {
   return Math.round(kb / 1024)
 }
 
-/** `npm start -- --no-build` with the large course, serving no app. */
+/**
+ * `npm start -- --no-build` with the large course, serving no app. With EXAMORA_BENCH_PROFILE
+ * naming a folder, the service writes a CPU profile there when it stops.
+ */
 export async function startService() {
   const dataDir = mkdtempSync(join(tmpdir(), 'examora-bench-service-'))
   const port = await freePort()
-  const child = spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
+  const profile = process.env.EXAMORA_BENCH_PROFILE
+  const nodeArgs = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []
+  const child = spawn(process.execPath, [...nodeArgs, 'scripts/start.mjs', '--no-build'], {
     cwd: root,
     env: {
       ...process.env,

@@ -10,6 +10,7 @@ import { envelope, failure } from './envelope.ts'
 import { requestFields } from './formBody.ts'
 import { verifySignature } from './signature.ts'
 import { parseFields } from './validation.ts'
+import { envelopeBytes } from './preSerialized.ts'
 import { messages } from '../messages.ts'
 
 export interface ApiOptions extends Services {
@@ -47,7 +48,7 @@ export async function api(app: FastifyInstance, options: ApiOptions): Promise<vo
     if (!schema) throw new Error(`endpoint ${route.url} has no fields in the contract`)
     if (seen.has(route.url)) throw new Error(`endpoint ${route.url} is defined twice`)
     seen.add(route.url)
-    const handle = async (request: FastifyRequest) => {
+    const handle = async (request: FastifyRequest, reply: FastifyReply) => {
       const raw = requestFields(request)
       // a file upload is sent past the API client, unsigned: only endpoints made for it take one
       if (request.upload) {
@@ -63,9 +64,12 @@ export async function api(app: FastifyInstance, options: ApiOptions): Promise<vo
       const courseId = await currentCourse(services.db, raw)
       const fields = parseFields(schema, raw)
       const answer = await route.handler({ ...services, fields, user, courseId, request })
-      return answer instanceof Replied
-        ? envelope(resultCodes.success, answer.msg, answer.data ?? null)
-        : envelope(resultCodes.success, messages.ok, answer ?? null)
+      if (answer instanceof Replied)
+        return envelope(resultCodes.success, answer.msg, answer.data ?? null)
+      const bytes = envelopeBytes({ resultCode: resultCodes.success, msg: messages.ok }, answer)
+      if (!bytes) return envelope(resultCodes.success, messages.ok, answer ?? null)
+      // the bytes Fastify's JSON.stringify of the envelope would give
+      return reply.type('application/json; charset=utf-8').send(bytes)
     }
     app.post(`/${route.url}`, handle)
     app.route({ method: otherMethods, url: `/${route.url}`, handler: refuseMethod })

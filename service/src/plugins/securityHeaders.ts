@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
 
 /**
  * What the built app loads: its own scripts, styles and fonts, pictures from anywhere over
@@ -27,18 +28,43 @@ export const appPolicy = {
 /** Users' files are shown as pictures and never run, not even as a framed document. */
 export const uploadPolicy = "default-src 'none'; img-src 'self'; frame-ancestors 'none'; sandbox"
 
+const options: HelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: appPolicy },
+  frameguard: { action: 'deny' },
+  referrerPolicy: { policy: 'no-referrer' },
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  strictTransportSecurity: false,
+}
+
+/** The headers helmet sets with `options`, read once from a stand-in response. */
+function helmetHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const response = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
+    removeHeader: () => undefined,
+  }
+  helmet(options)(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error
+    },
+  )
+  return headers
+}
+
 /**
  * Security headers on every answer: the app's Content-Security-Policy, nosniff, no framing
  * (DENY), no referrer. Pictures and files may be loaded by the native shells, which run on
  * another origin, so resources are not held to the same origin. HSTS is left to the TLS
- * front end that serves the address over https.
+ * front end that serves the address over https. The headers are the same on every answer, so
+ * helmet builds them once here; its Fastify plugin would build its whole middleware again on
+ * every request.
  */
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: appPolicy },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    strictTransportSecurity: false,
+  const headers = helmetHeaders()
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers)
+    done()
   })
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { answerSheet } from './answerSheet.ts'
+import { JsonBytes } from '../../plugins/preSerialized.ts'
+import { answerSheet, writeAnswerSheet } from './answerSheet.ts'
 import type { Unit } from './units.ts'
 
 const unit = (
@@ -41,5 +42,35 @@ describe('answerSheet', () => {
       { name: '材料题', answerSheet: [{ number: 1, isWrong, isCommit }] },
     ])
     expect(sheet.haveHalfRight).toBe(true)
+  })
+
+  // written before anything reads the groups, so the writer takes its own way
+  const written = (sheet: ReturnType<typeof answerSheet>) => {
+    const out = new JsonBytes(8)
+    writeAnswerSheet(sheet, out)
+    return out.result().toString('utf8')
+  }
+
+  it.each([
+    ['nothing answered', []],
+    ['the first and last of each group', [1, 2, 3, 28, 29, 30]],
+    ['scattered answers, a material part and unknown ids', [5, 12, 13, 31, 32, 999]],
+  ])('should write the JSON of the sheet with %s', (_name, answeredIds) => {
+    const units = Array.from({ length: 30 }, (_, i) =>
+      i === 29
+        ? unit(30, '材料题', [31, 32], true)
+        : unit(i + 1, ['单选题', '多选题', '判断题'][i % 3]!),
+    )
+    const answers = new Map(
+      answeredIds.map((id, i) => [id, { answer: 'A', isWrong: [0, 1, 2, -1][i % 4]! }]),
+    )
+    const text = written(answerSheet(units, answers))
+    expect(text).toBe(JSON.stringify(answerSheet(units, answers)))
+  })
+
+  it('should write the groups as read and changed once they were read', () => {
+    const sheet = answerSheet([unit(1, '单选题'), unit(2, '单选题')], new Map())
+    sheet.answerSheet[0]!.answerSheet[1]!.isWrong = 1
+    expect(written(sheet)).toBe(JSON.stringify(sheet))
   })
 })

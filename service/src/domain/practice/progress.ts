@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import { verdicts as verdictCodes, type DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { chapterTree, courseChapter, subtreeIds, type ChapterTree } from './chapters.ts'
-import { chapterUnits, unitFinished, unitVerdict, type Unit } from './units.ts'
+import { answerable, chapterUnits, unitFinished, unitVerdict, type Unit } from './units.ts'
 import { examSectionIds } from '../exams/papers.ts'
 
 type ChapterList = DataOf<'chapter/getChapterList'>
@@ -35,15 +35,57 @@ export async function practiceVerdicts(
   return new Map(rows.map((row) => [row.subject_id, row.is_wrong]))
 }
 
-export function tallyUnits(units: readonly Unit[], verdicts: Map<number, number>): Tally {
-  const tally: Tally = { total: units.length, finished: 0, right: 0, judged: 0 }
+/**
+ * Which unit each answerable question belongs to and how many units each chapter holds, kept per
+ * unit list while it lives (the kept lists live until content changes): a user has answered a few
+ * hundred of a course's ten thousand questions, so a tally walks the answers, not the units.
+ */
+interface UnitIndex {
+  unitOf: Map<number, Unit>
+  ownCounts: Map<number, number>
+}
+
+const unitIndexes = new WeakMap<readonly Unit[], UnitIndex>()
+
+function unitIndex(units: readonly Unit[]): UnitIndex {
+  const known = unitIndexes.get(units)
+  if (known) return known
+  const index: UnitIndex = { unitOf: new Map(), ownCounts: new Map() }
   for (const unit of units) {
-    if (!unitFinished(unit, verdicts)) continue
-    tally.finished += 1
-    const verdict = unitVerdict(unit, verdicts)
-    if (verdict !== verdictCodes.notJudged) tally.judged += 1
-    if (verdict === verdictCodes.right) tally.right += 1
+    for (const id of answerable(unit)) index.unitOf.set(id, unit)
+    index.ownCounts.set(unit.chapterId, (index.ownCounts.get(unit.chapterId) ?? 0) + 1)
   }
+  // a list made for one request is not worth keeping
+  if (Object.isFrozen(units)) unitIndexes.set(units, index)
+  return index
+}
+
+/** The units with at least one answered question, each once. */
+function answeredUnits(units: readonly Unit[], verdicts: Map<number, number>): Iterable<Unit> {
+  if (verdicts.size === 0) return []
+  const { unitOf } = unitIndex(units)
+  const touched = new Set<Unit>()
+  for (const id of verdicts.keys()) {
+    const unit = unitOf.get(id)
+    if (unit) touched.add(unit)
+  }
+  return touched
+}
+
+const blankTally = (total: number): Tally => ({ total, finished: 0, right: 0, judged: 0 })
+
+/** Counts `unit` into `tally` when all of it is answered (units without answers never are). */
+function countUnit(tally: Tally, unit: Unit, verdicts: Map<number, number>) {
+  if (!unitFinished(unit, verdicts)) return
+  tally.finished += 1
+  const verdict = unitVerdict(unit, verdicts)
+  if (verdict !== verdictCodes.notJudged) tally.judged += 1
+  if (verdict === verdictCodes.right) tally.right += 1
+}
+
+export function tallyUnits(units: readonly Unit[], verdicts: Map<number, number>): Tally {
+  const tally = blankTally(units.length)
+  for (const unit of answeredUnits(units, verdicts)) countUnit(tally, unit, verdicts)
   return tally
 }
 
@@ -53,15 +95,18 @@ export function tallyByChapter(
   units: readonly Unit[],
   verdicts: Map<number, number>,
 ) {
-  const own = new Map<number, Unit[]>()
-  for (const unit of units) {
-    const list = own.get(unit.chapterId)
-    if (list) list.push(unit)
-    else own.set(unit.chapterId, [unit])
+  const { ownCounts } = unitIndex(units)
+  const own = new Map<number, Tally>()
+  const ownTally = (chapterId: number) => {
+    let tally = own.get(chapterId)
+    if (!tally) own.set(chapterId, (tally = blankTally(ownCounts.get(chapterId) ?? 0)))
+    return tally
   }
+  for (const unit of answeredUnits(units, verdicts))
+    countUnit(ownTally(unit.chapterId), unit, verdicts)
   const tallies = new Map<number, Tally>()
   const visit = (chapterId: number): Tally => {
-    const tally = tallyUnits(own.get(chapterId) ?? [], verdicts)
+    const tally = { ...ownTally(chapterId) }
     for (const child of tree.children.get(chapterId) ?? []) {
       const sub = visit(child.id)
       tally.total += sub.total

@@ -5,6 +5,7 @@ import { mostWrongAnswer } from './statistics.ts'
 import { fixedQuery, idList, idLists } from '../../db/fixedQuery.ts'
 import { cachedQuestions } from './contentCache.ts'
 import type { Unit } from './units.ts'
+import type { QuestionContent } from './recordJson.ts'
 
 export type QuestionRecord = DataOf<'subject/getSubjectList'>['subjects'][number]
 type Verdict = NonNullable<QuestionRecord['record']>['isWrong']
@@ -62,18 +63,8 @@ async function inLists<T>(
   return rows
 }
 
-/** What a record holds of the question itself; shared by every request, so never changed. */
-type QuestionContent = Pick<
-  QuestionRecord,
-  | 'content'
-  | 'subjectTypeSystemId'
-  | 'subjectTypeName'
-  | 'options'
-  | 'analysis'
-  | 'bokeccVideoId'
-  | 'analysisVideoCover'
-  | 'chapterId'
->
+// What a record holds of the question itself (`QuestionContent`) is shared by every request, so
+// never changed.
 
 async function questionContents(db: Kysely<Database>, ids: number[]) {
   const subjects = await inLists<SubjectRow>(db, subjectsOf, ids)

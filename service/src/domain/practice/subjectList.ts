@@ -2,8 +2,10 @@ import type { Kysely } from 'kysely'
 import type { DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { requireCourse } from '../../http/route.ts'
-import { answerSheet } from './answerSheet.ts'
+import { type JsonBytes, writtenBy } from '../../plugins/preSerialized.ts'
+import { answerSheet, writeAnswerSheet } from './answerSheet.ts'
 import { questionRecords } from './questionRecords.ts'
+import { writeRecord } from './recordJson.ts'
 import { runSources } from './runSources/index.ts'
 import type { RunFields } from './runSources/source.ts'
 import { serveRun } from '../exams/serving.ts'
@@ -28,11 +30,27 @@ export async function subjectList(
   const page = run.units.slice(start, start + fields.pageSize)
   // exam runs start blank, whatever was answered before
   const answers = fields.exerciseModel === 'exam' ? new Map() : run.answers
-  return {
+  const data = {
     subjects: withhold(await questionRecords(db, customerId, page, answers)),
     subjectCount: run.units.length,
     answerSheet: answerSheet(run.units, answers),
     pageNumber: fields.pageNumber,
     isLastPage: start + fields.pageSize >= run.units.length,
   }
+  // about 1.8 KB a question, and 45 bytes an answer-sheet position
+  return writtenBy(data, writeSubjectList, page.length * 2048 + run.units.length * 48)
+}
+
+type SubjectListData = DataOf<'subject/getSubjectList'>
+
+/** Writes `JSON.stringify(data)` of a page `subjectList` built, from the records' kept fragments. */
+export function writeSubjectList(data: SubjectListData, out: JsonBytes): void {
+  out.text('{"subjects":[')
+  data.subjects.forEach((record, index) => {
+    if (index > 0) out.text(',')
+    writeRecord(record, out)
+  })
+  out.text(`],"subjectCount":${data.subjectCount},"answerSheet":`)
+  writeAnswerSheet(data.answerSheet, out)
+  out.text(`,"pageNumber":${data.pageNumber},"isLastPage":${data.isLastPage}}`)
 }
