@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { endpoint, pageFields, type EndpointShape } from './fields.ts'
+import { endpoint, int, pageFields, requiredText, type EndpointShape } from './fields.ts'
 import { pagedData } from './envelope.ts'
 
 /** 1 live now, 2 not started yet, 3 finished (replay available) */
@@ -22,4 +22,13 @@ const liveLesson = z.object({
 
 export const liveEndpoints = {
   'live/getLiveList': endpoint({ ...pageFields }, pagedData(liveLesson)),
+  /** the address of the lesson's room (live now) or of its replay (finished) */
+  'live/getLiveUrl': endpoint(
+    {
+      /** the lesson's `liveId` when `origin` is 1, otherwise its `originId` */
+      liveId: requiredText('直播编号', 64).regex(/^[A-Za-z0-9_-]+$/, '直播编号格式不正确'),
+      origin: int('直播来源', 0, 99),
+    },
+    z.string(),
+  ),
 } satisfies Record<string, EndpointShape>

@@ -75,19 +75,19 @@ test.describe('the settings page', () => {
 test('should open the service agreement and the privacy policy from the settings page', async ({
   page,
 }) => {
-  await page
-    .context()
-    .route('https://www.queltoapp.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<p>policy</p>' }),
-    )
   await openApp(page, 'pages/me/setting/index')
   for (const [row, file] of [
     ['服务协议', 'service_agreement_exr.html'],
     ['隐私政策', 'privacy_exr.html'],
   ] as const) {
-    const opened = page.context().waitForEvent('page')
     await shownPage(page).getByText(row, { exact: true }).click()
-    expect((await opened).url()).toBe(`https://www.queltoapp.com/files/${file}`)
+    await expect.poll(() => shownRoute(page)).toBe('pages/common/webView')
+    await expect(shownPage(page).locator('iframe.web-page')).toHaveAttribute(
+      'src',
+      new RegExp(`/files/${file}$`),
+    )
+    await page.goBack()
+    await expect.poll(() => shownRoute(page)).toBe('pages/me/setting/index')
   }
 })
 

@@ -91,6 +91,11 @@ export const messages = {
   noQuestionsToDraw: '当前科目暂无题目，无法组卷',
   randomPaperName: (minute: string) => `随机组卷 ${minute}`,
 
+  // --- live lessons
+  liveMissing: '直播不存在',
+  liveNotStarted: '直播暂未开始，请稍后再来',
+  liveNoAddress: '直播地址暂未开放',
+
   // --- study records and questions to teachers
   wrongBookCleared: '错题已清空',
   collectBookCleared: '收藏已清空',

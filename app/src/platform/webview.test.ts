@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkHttpsAddress, checkWebAddress } from './webview'
+import { checkHttpsAddress, checkWebAddress, decodeUrlOption, loggedAddress } from './webview'
 
 describe('checkWebAddress', () => {
   it.each([
@@ -35,5 +35,28 @@ describe('checkHttpsAddress', () => {
     ['', false],
   ])('should open %s: %s', (url, ok) => {
     expect(checkHttpsAddress(url).ok).toBe(ok)
+  })
+})
+
+describe('decodeUrlOption', () => {
+  it.each([
+    ['an encoded address', encodeURIComponent('https://a.cn/r?x=1&y=%'), 'https://a.cn/r?x=1&y=%'],
+    ['an address never encoded', 'https://a.cn/room', 'https://a.cn/room'],
+    ['a stray percent sign', 'https://a.cn/50%off', 'https://a.cn/50%off'],
+    ['a broken escape', 'https%3A%2F%2Fa.cn%2F%E4', 'https%3A%2F%2Fa.cn%2F%E4'],
+    ['no option', undefined, ''],
+  ])('should read %s', (_case, option, address) => {
+    expect(decodeUrlOption(option)).toBe(address)
+  })
+})
+
+describe('loggedAddress', () => {
+  it.each([
+    ['https://a.cn/room?token=secret', 'https://a.cn/room'],
+    ['https://a.cn/room#token=secret', 'https://a.cn/room'],
+    ['https://a.cn/room?a=1#b?c', 'https://a.cn/room'],
+    ['https://a.cn/room', 'https://a.cn/room'],
+  ])('should log %s as %s', (url, logged) => {
+    expect(loggedAddress(url)).toBe(logged)
   })
 })

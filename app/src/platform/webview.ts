@@ -35,3 +35,30 @@ export const checkHttpsAddress = (url: string): WebAddressCheck => {
     ? { ok: true }
     : { ok: false, msg: '只能打开安全的网页地址' }
 }
+
+/**
+ * The `url` option of a web page as its callers encoded it. An address that was never encoded
+ * comes back unchanged; one whose "%" starts no escape ("50%off") is taken as written.
+ *
+ * @example decodeUrlOption('https%3A%2F%2Fa.cn%2F') // 'https://a.cn/'
+ */
+export const decodeUrlOption = (option: string | undefined): string => {
+  const raw = option ?? ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/**
+ * An address as the device log keeps it: the query and fragment may carry a room's token or the
+ * user's name, so they stay out.
+ *
+ * @example loggedAddress('https://a.cn/room?token=x#t') // 'https://a.cn/room'
+ */
+export const loggedAddress = (url: string): string => url.replace(/[?#][\s\S]*$/, '')
+
+/** Writes the address a web page was asked to show to the device log. */
+export const logWebAddress = (page: string, url: string): void =>
+  console.info(`${page}: ${loggedAddress(url)}`)

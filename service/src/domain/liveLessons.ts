@@ -3,6 +3,8 @@ import { type DataOf, type Paged } from '@examora/contract'
 import type { Database } from '../db/schema/index.ts'
 import { chinaMinute } from './chinaTime.ts'
 import { type PageRequest, pageOf, pageWindow } from './paging.ts'
+import { ServiceError } from '../http/route.ts'
+import { messages } from '../messages.ts'
 
 type LiveLesson = DataOf<'live/getLiveList'>['list'][number]
 
@@ -49,4 +51,35 @@ export async function liveLessons(
     status: statusAt(now, row.start_at, row.end_at),
   }))
   return pageOf(list, page)
+}
+
+/**
+ * The room of a lesson on air, or the replay of a finished one, as an absolute address: a stored
+ * path (the sample lessons' stand-in pages) is taken on the service's own origin. A lesson is
+ * named by its id when `origin` is 1, otherwise by its key at that origin.
+ */
+export async function liveUrl(
+  db: Kysely<Database>,
+  now: number,
+  fields: { liveId: string; origin: number },
+  serviceOrigin: string,
+): Promise<string> {
+  const { liveId, origin } = fields
+  const byId = origin === 1
+  if (byId && !/^[1-9]\d{0,9}$/.test(liveId)) throw new ServiceError(messages.liveMissing)
+  const row = await db
+    .selectFrom('live_lesson')
+    .select(['start_at', 'end_at', 'room_url', 'replay_url'])
+    .where((eb) =>
+      byId
+        ? eb.and([eb('id', '=', Number(liveId)), eb('origin', '=', 1)])
+        : eb.and([eb('origin_id', '=', liveId), eb('origin', '=', origin)]),
+    )
+    .executeTakeFirst()
+  if (!row) throw new ServiceError(messages.liveMissing)
+  const status = statusAt(now, row.start_at, row.end_at)
+  if (status === 2) throw new ServiceError(messages.liveNotStarted)
+  const address = status === 1 ? row.room_url : row.replay_url
+  if (address === '') throw new ServiceError(messages.liveNoAddress)
+  return new URL(address, serviceOrigin).href
 }

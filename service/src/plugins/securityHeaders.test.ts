@@ -58,6 +58,7 @@ describe('security headers', () => {
     ['script-src', "'self'"],
     ['style-src', "'self'"],
     ['object-src', "'none'"],
+    ['frame-src', "'self' https:"],
     ['frame-ancestors', "'none'"],
     ['base-uri', "'self'"],
   ])('should serve the app with %s %s', async (name, value) => {

@@ -7,8 +7,9 @@ import helmet, { type HelmetOptions } from 'helmet'
  * https (covers and teachers may live on a CDN) or inlined in rich text, and the API of its own
  * origin. No inline script or <style> element runs; the app sets its styles through the DOM,
  * which the policy does not cover, and only the sanitised rich-text fragments of the service
- * carry `style` attributes (style-src-attr). The page is never framed, never loads a plugin,
- * and takes no other <base>.
+ * carry `style` attributes (style-src-attr). Its web view frames live rooms and policy pages,
+ * which the web-address check lets through only over https or from this origin. The page is
+ * never framed, never loads a plugin, and takes no other <base>.
  */
 export const appPolicy = {
   'default-src': ["'self'"],
@@ -19,6 +20,7 @@ export const appPolicy = {
   'font-src': ["'self'", 'data:'],
   // an upload reads the picked picture back from its blob: address
   'connect-src': ["'self'", 'blob:'],
+  'frame-src': ["'self'", 'https:'],
   'object-src': ["'none'"],
   'frame-ancestors': ["'none'"],
   'base-uri': ["'self'"],

@@ -1,7 +1,8 @@
 import { getStorageSync } from '@/platform/storage'
 
-// The web host of the policy pages is a per-build setting, like the service address.
-const webHost: string = import.meta.env.VITE_WEB_HOST || 'https://www.queltoapp.com/'
+// The web host of the policy pages is a per-build setting, like the service address. A build
+// without one takes the address it is served from: the development service serves both pages.
+const webHost = (): string => import.meta.env.VITE_WEB_HOST || `${location.origin}/`
 
 const withSlash = (host: string) => (host.endsWith('/') ? host : `${host}/`)
 
@@ -12,8 +13,8 @@ export interface PolicyAddresses {
 
 /** The configured addresses of the service agreement and the privacy policy. */
 export const configuredPolicies = (): PolicyAddresses => ({
-  serviceAgreement: `${withSlash(webHost)}files/service_agreement_exr.html`,
-  privacy: `${withSlash(webHost)}files/privacy_exr.html`,
+  serviceAgreement: `${withSlash(webHost())}files/service_agreement_exr.html`,
+  privacy: `${withSlash(webHost())}files/privacy_exr.html`,
 })
 
 const stored = (key: string): string | undefined => {

@@ -103,7 +103,7 @@ export async function seed(
     .values(
       LIVE_LESSONS.map((lesson, i) => ({
         course_id: null,
-        origin: 1,
+        origin: lesson.origin,
         origin_id: `live-${i + 1}`,
         live_name: lesson.name,
         teacher_name: lesson.teacher,
@@ -111,8 +111,9 @@ export async function seed(
         video_ban_name: lesson.ban,
         start_at: now + lesson.startOffset,
         end_at: now + lesson.startOffset + lesson.length,
-        room_url: `https://live.example.com/room/${i + 1}`,
-        replay_url: `https://live.example.com/replay/${i + 1}`,
+        // the service's own stand-in pages (service/public/live/), on whatever address it has
+        room_url: `/live/room.html?live=live-${i + 1}`,
+        replay_url: `/live/replay.html?live=live-${i + 1}`,
       })),
     )
     .execute()

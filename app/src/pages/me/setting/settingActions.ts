@@ -3,11 +3,11 @@ import { msg } from '@/common/app'
 import { clearAllStoredData } from '@/common/session'
 import { openURL, restartApp } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
-import { checkHttpsAddress, checkWebAddress } from '@/platform/webview'
+import { checkHttpsAddress } from '@/platform/webview'
 
-/** Opens a page of the web in the system browser, once the address passes the check. */
-export const openWebAddress = (url: string, check = checkWebAddress): void => {
-  const verdict = check(url)
+/** Opens a download address in the system browser, once it is https. */
+const openDownload = (url: string): void => {
+  const verdict = checkHttpsAddress(url)
   if (!verdict.ok) {
     msg.error(verdict.msg)
     return
@@ -27,7 +27,7 @@ export const checkForUpdate = (): Promise<void> =>
         return
       }
       const { confirm } = await showModal({ title: '发现新版本', content: data.content })
-      if (confirm) openWebAddress(data.appUrl, checkHttpsAddress)
+      if (confirm) openDownload(data.appUrl)
     },
     (failure: RequestFailure) => msg.error(failure.msg),
   )

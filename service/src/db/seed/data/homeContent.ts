@@ -127,7 +127,10 @@ export const GUIDES: GuideSeed[] = [
 
 const hour = 3_600_000
 
-/** Live lessons around the moment of seeding: one on now, one later, one to replay. */
+/**
+ * Live lessons around the moment of seeding: one on now, one later, one to replay; the replay
+ * comes from another live platform (`origin` 2), so it is asked for by its key there.
+ */
 export const LIVE_LESSONS = [
   {
     name: '章节重点串讲',
@@ -135,6 +138,7 @@ export const LIVE_LESSONS = [
     ban: '基础精讲班',
     startOffset: -hour,
     length: 2 * hour,
+    origin: 1,
   },
   {
     name: '真题精讲直播',
@@ -142,6 +146,7 @@ export const LIVE_LESSONS = [
     ban: '真题解析班',
     startOffset: 48 * hour,
     length: 2 * hour,
+    origin: 1,
   },
   {
     name: '考前答疑直播',
@@ -149,5 +154,6 @@ export const LIVE_LESSONS = [
     ban: '考前冲刺班',
     startOffset: -72 * hour,
     length: 90 * 60_000,
+    origin: 2,
   },
 ] as const
