@@ -10,6 +10,7 @@ import {
   loginRefusal,
   recordLoginFailure,
 } from './loginThrottle.ts'
+import { removeImage } from './images.ts'
 import { hashPassword, verifyPassword } from './password.ts'
 import { decryptField } from './rsa.ts'
 import { endSessions } from './session.ts'
@@ -33,8 +34,20 @@ export async function setNickName(db: Kysely<Database>, customerId: number, nick
     .execute()
 }
 
-export async function setAvatar(db: Kysely<Database>, customerId: number, avatar: string) {
+/** Makes a kept picture the avatar; the picture it replaces is deleted. */
+export async function setAvatar(
+  db: Kysely<Database>,
+  uploadsDir: string,
+  customerId: number,
+  avatar: string,
+) {
+  const before = await db
+    .selectFrom('customer')
+    .select('avatar')
+    .where('id', '=', customerId)
+    .executeTakeFirst()
   await db.updateTable('customer').set({ avatar }).where('id', '=', customerId).execute()
+  if (before && before.avatar !== avatar) await removeImage(uploadsDir, before.avatar)
 }
 
 /**

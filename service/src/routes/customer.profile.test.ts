@@ -196,6 +196,22 @@ describe('the avatar upload', () => {
     expect(avatar).toMatch(/^\/uploads\/[A-Za-z0-9_-]+\.png$/)
     expect(readdirSync(uploadsDir)).toEqual([avatar.slice('/uploads/'.length)])
     expect((await profile(user.token))?.avatar).toBe(avatar)
+
+    // a second picture replaces the first on disk too
+    const next = await s.upload('customer/setUserinfo', { type: 'avatar' }, pngFile, user)
+    const nextAvatar = (next.data as { avatar: string }).avatar
+    expect(readdirSync(uploadsDir)).toEqual([nextAvatar.slice('/uploads/'.length)])
+  })
+
+  it('should delete the avatar picture of a cancelled account', async () => {
+    const user = await s.createUser(mobile)
+    await s.upload('customer/setUserinfo', { type: 'avatar' }, pngFile, user)
+    expect(readdirSync(uploadsDir)).toHaveLength(1)
+    await send('customer/smsCode', { mobile, type: 'writeoffaccount' }, { token: user.token })
+    const code = await lastCode(s, mobile)
+    const answer = await send('customer/logout', { mobile, code }, { token: user.token })
+    expect(answer.resultCode).toBe(1000)
+    expect(readdirSync(uploadsDir)).toEqual([])
   })
 
   it.each([

@@ -88,8 +88,9 @@ export default [
       }
       switch (fields.type) {
         case 'avatar': {
-          const avatar = await storeUploadedImage(request, 'file', context.settings.uploadsDir)
-          await setAvatar(db, user.id, avatar)
+          const { uploadsDir } = context.settings
+          const avatar = await storeUploadedImage(request, 'file', uploadsDir)
+          await setAvatar(db, uploadsDir, user.id, avatar)
           return reply({ avatar }, messages.avatarSet)
         }
         case 'nickname':
