@@ -114,6 +114,29 @@ test.describe('account management', () => {
     expect(await stored(page, 'customer')).toMatchObject({ avatar: '' })
   })
 
+  test('should upload a large picture drawn afresh at 800 pixels', async ({ page, request }) => {
+    await registerThroughApp(page, request, { mobile: newMobile(), password: 'secret123' })
+    await openAccount(page)
+    const large = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 2000
+      canvas.height = 1000
+      const context = canvas.getContext('2d')!
+      context.fillStyle = '#3a7'
+      context.fillRect(0, 0, 2000, 1000)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    })
+    const chooser = page.waitForEvent('filechooser')
+    await row(page, '头像').click()
+    const buffer = Buffer.from(large, 'base64')
+    await (await chooser).setFiles({ name: 'large.png', mimeType: 'image/png', buffer })
+    await expect(page.getByText('头像设置成功！')).toBeVisible()
+    const avatar = row(page, '头像').locator('img')
+    await expect
+      .poll(() => avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([800, 400])
+  })
+
   test('should switch to another account and keep nothing of the first', async ({
     page,
     request,

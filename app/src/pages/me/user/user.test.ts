@@ -49,7 +49,7 @@ describe('account page avatar', () => {
     vi.clearAllMocks()
     page.reset()
     setState({ customer: { ...customer, token: 't' } })
-    picker.chooseImage.mockResolvedValue(new File(['x'], 'me.png', { type: 'image/png' }))
+    picker.chooseImage.mockResolvedValue({ data: new Blob(['x']), fileName: 'avatar.png' })
   })
 
   it('should show and store the new avatar the service accepted', async () => {
