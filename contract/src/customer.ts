@@ -43,6 +43,30 @@ const myCourse = z.object({
   isCurrent: z.union([z.literal(0), z.literal(1)]),
 })
 
+const nickName = z
+  .string({ error: '昵称不能为空' })
+  .trim()
+  .min(1, '昵称不能为空')
+  .max(20, '昵称不能超过20个字符')
+  .refine((value) => !/[\p{Cc}\p{Cf}]/u.test(value), '昵称不能含有控制字符')
+
+/** One profile change; the avatar comes as a file upload with `type` "avatar" alone. */
+const profileChange = z.discriminatedUnion(
+  'type',
+  [
+    z.object({ type: z.literal('avatar') }),
+    z.object({ type: z.literal('nickname'), nickName }),
+    z.object({ type: z.literal('mobile'), mobile, code: smsCode }),
+    /** both passwords RSA-encrypted, as at login */
+    z.object({
+      type: z.literal('password'),
+      oldPassword: encrypted('旧密码'),
+      newPassword: encrypted('新密码'),
+    }),
+  ],
+  { error: '修改类型不正确' },
+)
+
 export const customerEndpoints = {
   /** courses whose name holds the keyword (all courses for an empty one) */
   'customer/searchCourse': endpoint(
@@ -81,6 +105,16 @@ export const customerEndpoints = {
     z.null(),
   ),
   'customer/getUserinfo': endpoint({}, z.object({ customer: profile })),
+  /** `data` carries the new picture's address after an avatar upload, null otherwise */
+  'customer/setUserinfo': {
+    fields: profileChange,
+    data: z.object({ avatar: z.string() }).nullable(),
+  },
+  /** logs in as another account in place of the caller's; fields as at login */
+  'customer/switchCustomer': endpoint(
+    { userName: encrypted('用户名'), password: encrypted('密码') },
+    sessionData.extend({ openId: z.string() }),
+  ),
   /** cancels the account for good, confirmed by a code sent to its number */
   'customer/logout': endpoint({ mobile, code: smsCode }, z.null()),
 } satisfies Record<string, EndpointShape>

@@ -14,7 +14,7 @@ import {
 } from './loginThrottle.ts'
 import { hashPassword, verifyPassword } from './password.ts'
 import { decryptField } from './rsa.ts'
-import { endSessions } from './session.ts'
+import { endSession, endSessions } from './session.ts'
 import { checkSmsCode, spendSmsCode } from './sms/codes.ts'
 
 export interface AccountServices {
@@ -145,4 +145,17 @@ export async function resetPassword(
     await endSessions(trx, customer.id, input.callerTokenHash ?? undefined, clock)
   })
   await forgetLoginFailures(db, mobile)
+}
+
+/**
+ * Logs in as another account in place of the caller's: the new account's session starts as at
+ * login (same checks and limits), and the caller's session, if any, ends.
+ */
+export async function switchCustomer(
+  services: AccountServices,
+  input: Parameters<typeof passwordLogin>[1] & { callerTokenHash: string | null },
+): Promise<SessionData> {
+  const data = await passwordLogin(services, input)
+  if (input.callerTokenHash) await endSession(services.db, input.callerTokenHash, services.clock)
+  return data
 }

@@ -5,6 +5,7 @@ import { ServiceError, type SessionUser } from '../http/route.ts'
 import { messages } from '../messages.ts'
 import type { AccountServices } from './accounts.ts'
 import { checkMobile } from './credentials.ts'
+import { removeImage } from './images.ts'
 import { endSessions } from './session.ts'
 import { checkSmsCode, spendSmsCode } from './sms/codes.ts'
 
@@ -53,7 +54,7 @@ export async function cancelAccount(
   const mobile = checkMobile(input.mobile)
   const customer = await db
     .selectFrom('customer')
-    .select('mobile')
+    .select(['mobile', 'avatar'])
     .where('id', '=', input.user.id)
     .executeTakeFirst()
   if (!customer) throw new ServiceError(messages.accountMissing)
@@ -64,4 +65,6 @@ export async function cancelAccount(
     await spendSmsCode(trx, clock, codeId)
     await eraseAccount(trx, clock, input.user.id)
   })
+  // a picture of the person is theirs too
+  await removeImage(settings.uploadsDir, customer.avatar)
 }

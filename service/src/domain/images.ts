@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 
 /** The picture formats users may upload, by the file extension the service gives them. */
@@ -42,4 +42,16 @@ export async function saveImage(
   const name = `${randomBytes(16).toString('hex')}.${extension}`
   await writeFile(join(uploadsDir, name), data, { flag: 'wx', mode: 0o644 })
   return name
+}
+
+// the addresses `storeUploadedImage` answers: the uploads prefix and a name `saveImage` gave
+const uploadedAddress = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+
+/**
+ * Deletes the kept picture an address names (a user's replaced avatar, or the one of a cancelled
+ * account); any other address, and a picture already gone, is left alone.
+ */
+export async function removeImage(uploadsDir: string, address: string): Promise<void> {
+  const name = uploadedAddress.exec(address)?.[1]
+  if (name) await rm(join(uploadsDir, name), { force: true })
 }

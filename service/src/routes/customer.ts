@@ -1,10 +1,12 @@
 import { addressKey } from '../http/clientAddress.ts'
 import { defineRoute, reply, ServiceError, type AnyRoute } from '../http/route.ts'
 import { messages } from '../messages.ts'
-import { passwordLogin, register, resetPassword } from '../domain/accounts.ts'
+import { passwordLogin, register, resetPassword, switchCustomer } from '../domain/accounts.ts'
 import { cancelAccount } from '../domain/cancelAccount.ts'
 import { myCourses, removeMyCourse, searchCourses } from '../domain/courses.ts'
 import { findProfile } from '../domain/customerRecord.ts'
+import { changeMobile, changePassword, setAvatar, setNickName } from '../domain/profile.ts'
+import { storeUploadedImage } from '../plugins/uploads.ts'
 import { requestSmsCode } from '../domain/sms/request.ts'
 
 export default [
@@ -75,6 +77,55 @@ export default [
     if (!customer) throw new ServiceError(messages.accountMissing)
     return { customer }
   }),
+  defineRoute(
+    'customer/setUserinfo',
+    'user',
+    async (context) => {
+      const { db, user, fields, request } = context
+      // an upload carries no signature: it may set the avatar and nothing else
+      if ((fields.type === 'avatar') !== (request.upload !== null)) {
+        throw new ServiceError(request.upload ? messages.badMediaType : messages.avatarNeedsUpload)
+      }
+      switch (fields.type) {
+        case 'avatar': {
+          const { uploadsDir } = context.settings
+          const avatar = await storeUploadedImage(request, 'file', uploadsDir)
+          await setAvatar(db, uploadsDir, user.id, avatar)
+          return reply({ avatar }, messages.avatarSet)
+        }
+        case 'nickname':
+          await setNickName(db, user.id, fields.nickName)
+          return reply(null, messages.nickNameSet)
+        case 'mobile':
+          await changeMobile(context, { user, mobile: fields.mobile, code: fields.code })
+          return reply(null, messages.mobileChanged)
+        case 'password':
+          await changePassword(context, {
+            user,
+            oldPassword: fields.oldPassword,
+            newPassword: fields.newPassword,
+            address: addressKey(request.ip),
+          })
+          return reply(null, messages.passwordUpdated)
+      }
+    },
+    { uploads: true },
+  ),
+  defineRoute(
+    'customer/switchCustomer',
+    'optional',
+    async (context) => {
+      const data = await switchCustomer(context, {
+        userName: context.fields.userName,
+        password: context.fields.password,
+        address: addressKey(context.request.ip),
+        deviceCourseId: context.courseId,
+        callerTokenHash: context.user?.tokenHash ?? null,
+      })
+      return reply({ ...data, openId: '' }, messages.switched)
+    },
+    { anonymousWrite: true },
+  ),
   defineRoute('customer/logout', 'user', async (context) => {
     await cancelAccount(context, { user: context.user, ...context.fields })
     return reply(null, messages.cancelled)

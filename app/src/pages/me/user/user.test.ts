@@ -1,0 +1,129 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { page, vantComponents } from '@/test/pageHarness'
+
+const api = vi.hoisted(() => ({ request: vi.fn() }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  hideToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+const picker = vi.hoisted(() => ({ chooseImage: vi.fn() }))
+const upload = vi.hoisted(() => ({ uploadAvatar: vi.fn() }))
+const ciphers = vi.hoisted(() => ({
+  encryptFields: vi.fn(async (fields: Record<string, string>) =>
+    Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, `rsa(${value})`])),
+  ),
+}))
+vi.mock('@/platform/lifecycle', async () => (await import('@/test/pageHarness')).page.lifecycle)
+vi.mock('@/common/api', () => api)
+vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/photoPicker', () => picker)
+vi.mock('@/common/avatarUpload', () => upload)
+vi.mock('@/common/ciphers', () => ciphers)
+vi.mock('@/platform/navigator', () => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
+
+const account = (await import('./index.vue')).default
+const password = (await import('./password.vue')).default
+const { setState, store } = await import('@/common/session')
+
+const customer = {
+  userName: '13900000001',
+  nickName: '旧名',
+  avatar: '/uploads/old.png',
+  mobile: '13900000001',
+}
+const toasts = () => feedback.showToast.mock.calls.map(([options]) => options)
+
+const mountAccount = async () => {
+  api.request.mockResolvedValue({ resultCode: 1000, msg: '成功', data: { customer } })
+  const wrapper = mount(account, { global: { components: vantComponents } })
+  page.run('show')
+  await flushPromises()
+  return wrapper
+}
+
+describe('account page avatar', () => {
+  beforeEach(() => {
+    vi.clearAllMocks()
+    page.reset()
+    setState({ customer: { ...customer, token: 't' } })
+    picker.chooseImage.mockResolvedValue({ data: new Blob(['x']), fileName: 'avatar.png' })
+  })
+
+  it('should show and store the new avatar the service accepted', async () => {
+    const wrapper = await mountAccount()
+    upload.uploadAvatar.mockResolvedValueOnce({ ok: true, avatar: '/uploads/new.png', msg: '' })
+    await wrapper.find('[data-testid="avatar-row"]').trigger('click')
+    await flushPromises()
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '上传中', mask: true })
+    expect(wrapper.find('img').attributes('src')).toBe('/uploads/new.png')
+    expect(store.customer).toMatchObject({
+      avatar: '/uploads/new.png',
+      nickName: '旧名',
+      token: 't',
+    })
+    expect(toasts()).toContainEqual(
+      expect.objectContaining({ title: '头像设置成功！', icon: 'success' }),
+    )
+  })
+
+  it('should show a refusal and keep the old picture and the stored user', async () => {
+    const wrapper = await mountAccount()
+    upload.uploadAvatar.mockResolvedValueOnce({ ok: false, msg: '只能上传图片' })
+    await wrapper.find('[data-testid="avatar-row"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('img').attributes('src')).toBe('/uploads/old.png')
+    expect(store.customer).toMatchObject({ avatar: '/uploads/old.png' })
+    expect(toasts()).toContainEqual(
+      expect.objectContaining({ title: '只能上传图片', icon: 'none' }),
+    )
+    expect(feedback.hideLoading).toHaveBeenCalled()
+  })
+
+  it('should upload nothing when the picker is dismissed', async () => {
+    const wrapper = await mountAccount()
+    picker.chooseImage.mockResolvedValueOnce(null)
+    await wrapper.find('[data-testid="avatar-row"]').trigger('click')
+    await flushPromises()
+    expect(upload.uploadAvatar).not.toHaveBeenCalled()
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+  })
+})
+
+describe('password page', () => {
+  beforeEach(() => {
+    vi.clearAllMocks()
+    page.reset()
+  })
+
+  const fill = async (values: [string, string, string]) => {
+    const wrapper = mount(password)
+    const inputs = wrapper.findAll('input')
+    for (const [index, value] of values.entries()) await inputs[index]!.setValue(value)
+    await wrapper.find('button').trigger('click')
+    await flushPromises()
+    return wrapper
+  }
+
+  it.each([
+    [['', 'new123', 'new123'], '请输入旧密码'],
+    [['old123', '', ''], '请输入新密码'],
+    [['old123', 'new123', 'new124'], '两次输入的密码不一致'],
+  ] as const)('should refuse %j with %s and send nothing', async (values, title) => {
+    await fill([...values])
+    expect(toasts()).toEqual([expect.objectContaining({ title, icon: 'none' })])
+    expect(api.request).not.toHaveBeenCalled()
+  })
+
+  it('should send both passwords RSA-encrypted, never as typed', async () => {
+    api.request.mockResolvedValueOnce({ resultCode: 1000, msg: '密码修改成功', data: null })
+    await fill(['old123', 'new123', 'new123'])
+    expect(api.request).toHaveBeenCalledWith('customer/setUserinfo', {
+      type: 'password',
+      oldPassword: 'rsa(old123)',
+      newPassword: 'rsa(new123)',
+    })
+  })
+})
