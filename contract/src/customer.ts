@@ -62,6 +62,11 @@ export const customerEndpoints = {
     },
     sessionData.extend({ openId: z.string(), unionId: z.string() }),
   ),
+  /** `accessToken`: the phone-number authentication's token, good for one login */
+  'customer/aliyunMobileLogin': endpoint(
+    { accessToken: requiredText('一键登录凭证', 2048) },
+    sessionData.extend({ openId: z.string(), unionId: z.string() }),
+  ),
   /** `userName` is the RSA-encrypted mobile number the code was sent to */
   'customer/register': endpoint(
     { userName: encrypted('手机号'), password: encrypted('密码'), code: smsCode },

@@ -11,6 +11,7 @@ import { customerOrderEndpoints } from './customerOrder.ts'
 import { customerRuleEndpoints } from './customerRule.ts'
 import { customerWrongEndpoints } from './customerWrong.ts'
 import { errorFeedBackEndpoints } from './errorFeedBack.ts'
+import { errorLogEndpoints } from './errorLog.ts'
 import { examGuideEndpoints } from './examGuide.ts'
 import { historyEndpoints } from './history.ts'
 import { homePageEndpoints } from './homePage.ts'
@@ -62,6 +63,7 @@ export const endpoints = {
   ...searchSubjectsEndpoints,
   ...storeEndpoints,
   ...customerOrderEndpoints,
+  ...errorLogEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -22,6 +22,7 @@ import course from './routes/course.ts'
 import searchSubjects from './routes/searchSubjects.ts'
 import store from './routes/store.ts'
 import customerOrder from './routes/customerOrder.ts'
+import errorLog from './routes/errorLog.ts'
 
 // One module per URL prefix under routes/ (`routes/index.ts` is the `index/` prefix).
 /** Every endpoint of the service, registered under /apiv3/app/. */
@@ -49,4 +50,5 @@ export const routes: AnyRoute[] = [
   ...searchSubjects,
   ...store,
   ...customerOrder,
+  ...errorLog,
 ]

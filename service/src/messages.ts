@@ -61,6 +61,11 @@ export const messages = {
   courseDeleted: '删除成功',
   noticeMissing: '公告不存在或已删除',
   accountMissing: '账号不存在或已注销',
+  oneClickRefused: '一键登录失败，请使用其他方式登录',
+  oneClickUsed: '一键登录凭证已使用，请重新获取',
+  oneClickExpired: '一键登录凭证已过期，请重新获取',
+  oneClickUnavailable: '一键登录暂不可用，请使用其他方式登录',
+  errorLogged: '已记录',
   smsText: (code: string, minutes: number) =>
     `【Examora】您的验证码是${code}，${minutes}分钟内有效，请勿告诉他人。`,
 
@@ -135,6 +140,14 @@ export const messages = {
   devSignKeyInProduction: '生产环境不能使用开发用的签名密钥，请设置 EXAMORA_SIGN_KEY',
   devSmsInProduction: '生产环境不能使用开发用的短信发件箱，请设置 EXAMORA_SMS_SENDER=webhook',
   webhookUrlMissing: '短信发送方式为 webhook 时必须设置 EXAMORA_SMS_WEBHOOK_URL（http(s) 地址）',
+  oneClickVerifierMissing:
+    '生产环境必须设置一键登录的号码校验方式 EXAMORA_ONE_CLICK_VERIFIER=webhook',
+  oneClickVerifierUnknown: (raw: string) =>
+    `设置 EXAMORA_ONE_CLICK_VERIFIER 只能是 dev 或 webhook，现为 "${raw}"`,
+  devOneClickInProduction:
+    '生产环境不能使用开发用的一键登录校验，请设置 EXAMORA_ONE_CLICK_VERIFIER=webhook',
+  oneClickVerifierUrlMissing:
+    '一键登录校验方式为 webhook 时必须设置 EXAMORA_ONE_CLICK_VERIFIER_URL（http(s) 地址）',
   migrationFailed: (migration: string, reason: string) => `数据库迁移 ${migration} 失败: ${reason}`,
   unknownMigration: '未知',
   dataFolder: (folder: string) => `数据目录: ${folder}`,

@@ -102,6 +102,8 @@ describe('development routes', () => {
         EXAMORA_SIGN_KEY: 'k'.repeat(32),
         EXAMORA_SMS_SENDER: 'webhook',
         EXAMORA_SMS_WEBHOOK_URL: 'https://sms.example.com/send',
+        EXAMORA_ONE_CLICK_VERIFIER: 'webhook',
+        EXAMORA_ONE_CLICK_VERIFIER_URL: 'https://pns.example.com/mobile',
       },
       404,
     ],

@@ -16,6 +16,9 @@ const day = 24 * 60 * minute
 /** How a text message with a login code leaves the service. */
 export type SmsSender = 'dev' | 'webhook'
 
+/** Who vouches for the mobile number behind a one-click login's access token. */
+export type OneClickVerifier = 'dev' | 'webhook'
+
 export interface SmsLimits {
   /** least time between two codes to one number */
   intervalMs: number
@@ -72,6 +75,9 @@ export interface Settings {
   smsSender: SmsSender
   /** where the 'webhook' sender posts `{ mobile, text }` */
   smsWebhookUrl: string | null
+  oneClickVerifier: OneClickVerifier
+  /** where the 'webhook' verifier posts `{ accessToken }`, answered by `{ mobile }` */
+  oneClickVerifierUrl: string | null
   /** the built app served at / (null: serve no app) */
   staticDir: string | null
   /** largest request body in bytes */
@@ -117,6 +123,13 @@ const sender = (env: NodeJS.ProcessEnv, production: boolean): SmsSender => {
   throw new SettingsError(messages.smsSenderUnknown(raw))
 }
 
+const oneClickVerifier = (env: NodeJS.ProcessEnv, production: boolean): OneClickVerifier => {
+  const raw = env.EXAMORA_ONE_CLICK_VERIFIER || (production ? '' : 'dev')
+  if (raw === 'dev' || raw === 'webhook') return raw
+  if (raw === '') throw new SettingsError(messages.oneClickVerifierMissing)
+  throw new SettingsError(messages.oneClickVerifierUnknown(raw))
+}
+
 // The setting is log2 N: from 10 (for tests) up to what the hashing's memory ceiling allows.
 const scryptCost = (env: NodeJS.ProcessEnv) => {
   const least = 10
@@ -143,6 +156,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const smsWebhookUrl = env.EXAMORA_SMS_WEBHOOK_URL || null
   if (smsSender === 'webhook' && !/^https?:\/\//.test(smsWebhookUrl ?? '')) {
     throw new SettingsError(messages.webhookUrlMissing)
+  }
+  const verifier = oneClickVerifier(env, production)
+  if (production && verifier === 'dev') {
+    throw new SettingsError(messages.devOneClickInProduction)
+  }
+  const oneClickVerifierUrl = env.EXAMORA_ONE_CLICK_VERIFIER_URL || null
+  if (verifier === 'webhook' && !/^https?:\/\//.test(oneClickVerifierUrl ?? '')) {
+    throw new SettingsError(messages.oneClickVerifierUrlMissing)
   }
   const rsaPrivateKeyFile = env.EXAMORA_RSA_PRIVATE_KEY_FILE
     ? folder(env.EXAMORA_RSA_PRIVATE_KEY_FILE)
@@ -178,6 +199,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     smsSender,
     smsWebhookUrl,
+    oneClickVerifier: verifier,
+    oneClickVerifierUrl,
     staticDir: env.EXAMORA_STATIC_DIR === '' ? null : folder(env.EXAMORA_STATIC_DIR || 'app/dist'),
     bodyLimit: 1024 * 1024,
     trustProxy: env.EXAMORA_TRUST_PROXY === '1',

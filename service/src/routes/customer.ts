@@ -5,6 +5,7 @@ import { passwordLogin, register, resetPassword } from '../domain/accounts.ts'
 import { cancelAccount } from '../domain/cancelAccount.ts'
 import { myCourses, removeMyCourse, searchCourses } from '../domain/courses.ts'
 import { findProfile } from '../domain/customerRecord.ts'
+import { mobileLogin } from '../domain/oneClick/login.ts'
 import { requestSmsCode } from '../domain/sms/request.ts'
 
 export default [
@@ -28,6 +29,18 @@ export default [
         address: addressKey(context.request.ip),
         deviceCourseId: context.courseId,
       })
+      return reply({ ...data, openId: '', unionId: '' }, messages.loggedIn)
+    },
+    { anonymousWrite: true },
+  ),
+  defineRoute(
+    'customer/aliyunMobileLogin',
+    'none',
+    async (context) => {
+      const data = await mobileLogin(
+        { ...context, log: context.request.log },
+        { accessToken: context.fields.accessToken, deviceCourseId: context.courseId },
+      )
       return reply({ ...data, openId: '', unionId: '' }, messages.loggedIn)
     },
     { anonymousWrite: true },

@@ -8,6 +8,7 @@ import * as m006 from './006_sms_address.ts'
 import * as m007 from './007_answer_ids.ts'
 import * as m008 from './008_nonces_apart.ts'
 import * as m010 from './010_orders.ts'
+import * as m012 from './012_one_click.ts'
 
 /** Numbered migrations, applied in name order at start. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_answer_ids': m007,
   '008_nonces_apart': m008,
   '010_orders': m010,
+  '012_one_click': m012,
 }

@@ -4,12 +4,21 @@ import type { PracticeTables } from './practice.ts'
 import type { ExamsTables } from './exams.ts'
 import type { RecordsTables } from './records.ts'
 import type { OrdersTables } from './orders.ts'
+import type { OneClickTables } from './oneClick.ts'
 
 export interface Database
-  extends CoreTables, AccountsTables, PracticeTables, ExamsTables, RecordsTables, OrdersTables {}
+  extends
+    CoreTables,
+    AccountsTables,
+    PracticeTables,
+    ExamsTables,
+    RecordsTables,
+    OrdersTables,
+    OneClickTables {}
 export type * from './core.ts'
 export type * from './accounts.ts'
 export type * from './practice.ts'
 export type * from './exams.ts'
 export type * from './records.ts'
 export type * from './orders.ts'
+export type * from './oneClick.ts'
