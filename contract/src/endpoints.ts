@@ -35,6 +35,7 @@ export { mobilePattern } from './customer.ts'
 export { noteMaxLength } from './customerNote.ts'
 export { answerQuestionContentMaxLength, answerQuestionTitleMaxLength } from './answerQuestion.ts'
 export { keywordMaxLength } from './searchSubjects.ts'
+export { errorLogMessageMaxLength } from './errorLog.ts'
 export { orderTypes, type CustomerOrder, type OrderType } from './customerOrder.ts'
 export type { CatalogueCombo } from './store.ts'
 

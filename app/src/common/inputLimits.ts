@@ -1,4 +1,5 @@
 import type {
+  errorLogMessageMaxLength as serviceErrorLogMax,
   answerQuestionContentMaxLength as serviceContentMax,
   answerQuestionTitleMaxLength as serviceTitleMax,
   keywordMaxLength as serviceKeywordMax,
@@ -11,3 +12,4 @@ export const noteMaxLength: typeof serviceNoteMax = 500
 export const answerQuestionTitleMaxLength: typeof serviceTitleMax = 50
 export const answerQuestionContentMaxLength: typeof serviceContentMax = 500
 export const keywordMaxLength: typeof serviceKeywordMax = 50
+export const errorLogMessageMaxLength: typeof serviceErrorLogMax = 2000
