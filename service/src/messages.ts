@@ -66,6 +66,16 @@ export const messages = {
   oneClickExpired: '一键登录凭证已过期，请重新获取',
   oneClickUnavailable: '一键登录暂不可用，请使用其他方式登录',
   errorLogged: '已记录',
+  wechatRefused: '微信授权失败，请重新授权',
+  wechatUsed: '微信授权已使用，请重新授权',
+  wechatExpired: '微信授权已过期，请重新授权',
+  wechatUnavailable: '微信登录暂不可用，请使用其他方式登录',
+  wechatUnbound: '该微信没有关联账号',
+  bindTicketMissing: '绑定信息无效，请重新进行微信授权',
+  bindTicketExpired: '绑定信息已过期，请重新进行微信授权',
+  bindTicketUsed: '绑定信息已使用，请重新进行微信授权',
+  wechatTaken: '该微信已绑定其他账号',
+  bound: '绑定成功',
   smsText: (code: string, minutes: number) =>
     `【Examora】您的验证码是${code}，${minutes}分钟内有效，请勿告诉他人。`,
 
@@ -140,14 +150,12 @@ export const messages = {
   devSignKeyInProduction: '生产环境不能使用开发用的签名密钥，请设置 EXAMORA_SIGN_KEY',
   devSmsInProduction: '生产环境不能使用开发用的短信发件箱，请设置 EXAMORA_SMS_SENDER=webhook',
   webhookUrlMissing: '短信发送方式为 webhook 时必须设置 EXAMORA_SMS_WEBHOOK_URL（http(s) 地址）',
-  oneClickVerifierMissing:
-    '生产环境必须设置一键登录的号码校验方式 EXAMORA_ONE_CLICK_VERIFIER=webhook',
-  oneClickVerifierUnknown: (raw: string) =>
-    `设置 EXAMORA_ONE_CLICK_VERIFIER 只能是 dev 或 webhook，现为 "${raw}"`,
-  devOneClickInProduction:
-    '生产环境不能使用开发用的一键登录校验，请设置 EXAMORA_ONE_CLICK_VERIFIER=webhook',
-  oneClickVerifierUrlMissing:
-    '一键登录校验方式为 webhook 时必须设置 EXAMORA_ONE_CLICK_VERIFIER_URL（http(s) 地址）',
+  verifierMissing: (name: string) => `生产环境必须设置第三方凭证的校验方式 ${name}=webhook`,
+  verifierUnknown: (name: string, raw: string) =>
+    `设置 ${name} 只能是 dev 或 webhook，现为 "${raw}"`,
+  devVerifierInProduction: (name: string) =>
+    `生产环境不能使用开发用的第三方凭证校验，请设置 ${name}=webhook`,
+  verifierUrlMissing: (name: string) => `校验方式为 webhook 时必须设置 ${name}_URL（http(s) 地址）`,
   migrationFailed: (migration: string, reason: string) => `数据库迁移 ${migration} 失败: ${reason}`,
   unknownMigration: '未知',
   dataFolder: (folder: string) => `数据目录: ${folder}`,

@@ -104,6 +104,8 @@ describe('development routes', () => {
         EXAMORA_SMS_WEBHOOK_URL: 'https://sms.example.com/send',
         EXAMORA_ONE_CLICK_VERIFIER: 'webhook',
         EXAMORA_ONE_CLICK_VERIFIER_URL: 'https://pns.example.com/mobile',
+        EXAMORA_WECHAT_VERIFIER: 'webhook',
+        EXAMORA_WECHAT_VERIFIER_URL: 'https://wx.example.com/user',
       },
       404,
     ],

@@ -9,6 +9,8 @@ const production = {
   EXAMORA_SMS_WEBHOOK_URL: 'https://sms.example.com/send',
   EXAMORA_ONE_CLICK_VERIFIER: 'webhook',
   EXAMORA_ONE_CLICK_VERIFIER_URL: 'https://pns.example.com/mobile',
+  EXAMORA_WECHAT_VERIFIER: 'webhook',
+  EXAMORA_WECHAT_VERIFIER_URL: 'https://wx.example.com/user',
 }
 
 describe('settings', () => {
@@ -27,6 +29,7 @@ describe('settings', () => {
       sms: { intervalMs: 60_000, perDay: 10, validityMs: 300_000, maxTries: 5 },
       smsSender: 'dev',
       oneClickVerifier: 'dev',
+      wechatVerifier: 'dev',
       staticDir: join(repoRoot, 'app', 'dist'),
     })
   })
@@ -58,6 +61,11 @@ describe('settings', () => {
       'a webhook verifier without its address',
       { EXAMORA_ONE_CLICK_VERIFIER_URL: '' },
       /EXAMORA_ONE_CLICK_VERIFIER_URL/,
+    ],
+    [
+      'the development WeChat verifier',
+      { EXAMORA_WECHAT_VERIFIER: 'dev' },
+      /EXAMORA_WECHAT_VERIFIER=/,
     ],
   ])('should refuse to start in production with %s', (_, change, message) => {
     expect(() => loadSettings({ ...production, ...change })).toThrow(message)

@@ -16,8 +16,8 @@ const day = 24 * 60 * minute
 /** How a text message with a login code leaves the service. */
 export type SmsSender = 'dev' | 'webhook'
 
-/** Who vouches for the mobile number behind a one-click login's access token. */
-export type OneClickVerifier = 'dev' | 'webhook'
+/** Who vouches for a vendor's token: the mobile number of a one-click login, a WeChat user. */
+export type VendorVerifier = 'dev' | 'webhook'
 
 export interface SmsLimits {
   /** least time between two codes to one number */
@@ -75,9 +75,12 @@ export interface Settings {
   smsSender: SmsSender
   /** where the 'webhook' sender posts `{ mobile, text }` */
   smsWebhookUrl: string | null
-  oneClickVerifier: OneClickVerifier
+  oneClickVerifier: VendorVerifier
   /** where the 'webhook' verifier posts `{ accessToken }`, answered by `{ mobile }` */
   oneClickVerifierUrl: string | null
+  wechatVerifier: VendorVerifier
+  /** where the 'webhook' verifier posts `{ code }`, answered by `{ openId, unionId }` */
+  wechatVerifierUrl: string | null
   /** the built app served at / (null: serve no app) */
   staticDir: string | null
   /** largest request body in bytes */
@@ -123,11 +126,21 @@ const sender = (env: NodeJS.ProcessEnv, production: boolean): SmsSender => {
   throw new SettingsError(messages.smsSenderUnknown(raw))
 }
 
-const oneClickVerifier = (env: NodeJS.ProcessEnv, production: boolean): OneClickVerifier => {
-  const raw = env.EXAMORA_ONE_CLICK_VERIFIER || (production ? '' : 'dev')
-  if (raw === 'dev' || raw === 'webhook') return raw
-  if (raw === '') throw new SettingsError(messages.oneClickVerifierMissing)
-  throw new SettingsError(messages.oneClickVerifierUnknown(raw))
+/**
+ * Who vouches for a vendor's token (`name` is the setting, `name`_URL the webhook's address):
+ * the development verifier outside production, a webhook of the operator's in production.
+ */
+const verifierSetting = (env: NodeJS.ProcessEnv, production: boolean, name: string) => {
+  const raw = env[name] || (production ? '' : 'dev')
+  if (raw === '') throw new SettingsError(messages.verifierMissing(name))
+  if (raw !== 'dev' && raw !== 'webhook')
+    throw new SettingsError(messages.verifierUnknown(name, raw))
+  if (production && raw === 'dev') throw new SettingsError(messages.devVerifierInProduction(name))
+  const url = env[`${name}_URL`] || null
+  if (raw === 'webhook' && !/^https?:\/\//.test(url ?? '')) {
+    throw new SettingsError(messages.verifierUrlMissing(name))
+  }
+  return { kind: raw as VendorVerifier, url }
 }
 
 // The setting is log2 N: from 10 (for tests) up to what the hashing's memory ceiling allows.
@@ -157,14 +170,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (smsSender === 'webhook' && !/^https?:\/\//.test(smsWebhookUrl ?? '')) {
     throw new SettingsError(messages.webhookUrlMissing)
   }
-  const verifier = oneClickVerifier(env, production)
-  if (production && verifier === 'dev') {
-    throw new SettingsError(messages.devOneClickInProduction)
-  }
-  const oneClickVerifierUrl = env.EXAMORA_ONE_CLICK_VERIFIER_URL || null
-  if (verifier === 'webhook' && !/^https?:\/\//.test(oneClickVerifierUrl ?? '')) {
-    throw new SettingsError(messages.oneClickVerifierUrlMissing)
-  }
+  const oneClick = verifierSetting(env, production, 'EXAMORA_ONE_CLICK_VERIFIER')
+  const wechat = verifierSetting(env, production, 'EXAMORA_WECHAT_VERIFIER')
   const rsaPrivateKeyFile = env.EXAMORA_RSA_PRIVATE_KEY_FILE
     ? folder(env.EXAMORA_RSA_PRIVATE_KEY_FILE)
     : join(dataDir, 'keys', 'private.pem')
@@ -199,8 +206,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     smsSender,
     smsWebhookUrl,
-    oneClickVerifier: verifier,
-    oneClickVerifierUrl,
+    oneClickVerifier: oneClick.kind,
+    oneClickVerifierUrl: oneClick.url,
+    wechatVerifier: wechat.kind,
+    wechatVerifierUrl: wechat.url,
     staticDir: env.EXAMORA_STATIC_DIR === '' ? null : folder(env.EXAMORA_STATIC_DIR || 'app/dist'),
     bodyLimit: 1024 * 1024,
     trustProxy: env.EXAMORA_TRUST_PROXY === '1',

@@ -82,7 +82,7 @@ describe('customer/aliyunMobileLogin', () => {
   it.each(refusals)('should refuse %s and change nothing', async (_, fields, message) => {
     await insertCustomer(s, mobile, 'secret1')
     const before = await s.rowCounts()
-    const answer = await send('customer/aliyunMobileLogin', fields())
+    const answer = await send('customer/aliyunMobileLogin', fields() as never)
     expect(answer).toMatchObject({ resultCode: 4000, msg: message })
     expect(await s.rowCounts()).toEqual(before)
   })
@@ -136,7 +136,7 @@ describe('errorLog/saveErrorLog', () => {
     ['no message', {}, '错误信息不能为空'],
     ['an overlong message', { message: 'x'.repeat(2001) }, '错误信息不能超过2000个字符'],
   ])('should refuse %s', async (_, fields, message) => {
-    expect(await send('errorLog/saveErrorLog', fields)).toMatchObject({
+    expect(await send('errorLog/saveErrorLog', fields as never)).toMatchObject({
       resultCode: 4000,
       msg: message,
     })

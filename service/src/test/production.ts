@@ -14,5 +14,7 @@ export const productionService = (): Promise<TestService> =>
       EXAMORA_SMS_WEBHOOK_URL: 'http://127.0.0.1:9/sms',
       EXAMORA_ONE_CLICK_VERIFIER: 'webhook',
       EXAMORA_ONE_CLICK_VERIFIER_URL: 'http://127.0.0.1:9/mobile',
+      EXAMORA_WECHAT_VERIFIER: 'webhook',
+      EXAMORA_WECHAT_VERIFIER_URL: 'http://127.0.0.1:9/wechat',
     },
   })

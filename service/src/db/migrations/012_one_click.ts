@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely'
 
-// Access tokens of the phone-number authentication already turned into a session: the
-// development verifier takes each of its tokens once. Only a hash of the token is kept.
+// One-click login and account binding. Vendor tokens already used (the development verifiers
+// take each once) and bind tickets are kept only as hashes; an outside identity is bound to at
+// most one account and an account to at most one identity per platform.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('one_click_token')
@@ -12,5 +13,24 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createIndex('one_click_token_spent')
     .on('one_click_token')
     .column('spent_at')
+    .execute()
+  await db.schema
+    .createTable('bind_ticket')
+    .addColumn('ticket_hash', 'text', (c) => c.primaryKey())
+    .addColumn('platform', 'text', (c) => c.notNull())
+    .addColumn('open_id', 'text', (c) => c.notNull())
+    .addColumn('union_id', 'text', (c) => c.notNull())
+    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('spent_at', 'integer')
+    .execute()
+  await db.schema
+    .createTable('outside_identity')
+    .addColumn('platform', 'text', (c) => c.notNull())
+    .addColumn('open_id', 'text', (c) => c.notNull())
+    .addColumn('union_id', 'text', (c) => c.notNull())
+    .addColumn('customer_id', 'integer', (c) => c.notNull().references('customer.id'))
+    .addColumn('bound_at', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('outside_identity_key', ['platform', 'open_id'])
+    .addUniqueConstraint('outside_identity_customer', ['platform', 'customer_id'])
     .execute()
 }

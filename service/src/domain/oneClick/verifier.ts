@@ -30,7 +30,7 @@ const devTokenSkewMs = 60_000
 /** `dev1.<mobile>.<issued ms>.<nonce>`: what the app's stand-in of the plugin hands out. */
 const devTokenPattern = /^dev1\.(\d{11})\.(\d{13})\.([0-9a-f]{32})$/
 
-const hashOf = (token: string) => createHash('sha256').update(token).digest('base64url')
+export const hashOf = (token: string) => createHash('sha256').update(token).digest('base64url')
 
 /**
  * Development: no carrier network vouches for anything, so the token names its number itself.
@@ -38,26 +38,42 @@ const hashOf = (token: string) => createHash('sha256').update(token).digest('bas
  */
 export const devVerifier = ({ db, clock }: VerifierContext): MobileVerifier => ({
   async verify(accessToken) {
-    const [, mobile = '', issuedText = ''] = devTokenPattern.exec(accessToken) ?? []
+    const [, mobile = '', issued = ''] = devTokenPattern.exec(accessToken) ?? []
     if (!mobilePattern.test(mobile)) throw new ServiceError(messages.oneClickRefused)
-    const now = clock.now()
-    const issued = Number(issuedText)
-    if (issued > now + devTokenSkewMs || now - issued > devTokenValidityMs) {
-      throw new ServiceError(messages.oneClickExpired)
-    }
-    await db
-      .deleteFrom('one_click_token')
-      .where('spent_at', '<', now - devTokenValidityMs - devTokenSkewMs)
-      .execute()
-    const spent = await db
-      .insertInto('one_click_token')
-      .values({ token_hash: hashOf(accessToken), spent_at: now })
-      .onConflict((c) => c.doNothing())
-      .executeTakeFirst()
-    if (spent.numInsertedOrUpdatedRows !== 1n) throw new ServiceError(messages.oneClickUsed)
+    await spendDevToken(db, clock, accessToken, Number(issued), {
+      expired: messages.oneClickExpired,
+      used: messages.oneClickUsed,
+    })
     return mobile
   },
 })
+
+/**
+ * Takes a development verifier's token: made within minutes (`issued`, ms) and not taken before.
+ * Tokens of every development verifier share the table; their forms differ.
+ */
+export async function spendDevToken(
+  db: Kysely<Database>,
+  clock: Clock,
+  token: string,
+  issued: number,
+  refusals: { expired: string; used: string },
+) {
+  const now = clock.now()
+  if (issued > now + devTokenSkewMs || now - issued > devTokenValidityMs) {
+    throw new ServiceError(refusals.expired)
+  }
+  await db
+    .deleteFrom('one_click_token')
+    .where('spent_at', '<', now - devTokenValidityMs - devTokenSkewMs)
+    .execute()
+  const spent = await db
+    .insertInto('one_click_token')
+    .values({ token_hash: hashOf(token), spent_at: now })
+    .onConflict((c) => c.doNothing())
+    .executeTakeFirst()
+  if (spent.numInsertedOrUpdatedRows !== 1n) throw new ServiceError(refusals.used)
+}
 
 const webhookTimeoutMs = 10_000
 
