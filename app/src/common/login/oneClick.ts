@@ -1,7 +1,6 @@
 import { request } from '@/common/api'
 import { msg } from '@/common/app'
 import { errorLogMessageMaxLength } from '@/common/inputLimits'
-import { setState } from '@/common/session'
 import { getSystemInfo } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
 import { switchTab } from '@/platform/navigator'
@@ -12,6 +11,7 @@ import {
   type OneClickUiConfig,
 } from '@/platform/vendor/oneClickLogin'
 import { storedOrConfiguredPolicies } from './policy'
+import { writeLoginSession } from './sessionFields'
 
 const tokenTimeoutMs = 5000
 const environmentCheckType = 2
@@ -43,14 +43,7 @@ const signIn = async (accessToken: string) => {
   try {
     const { data } = await request('customer/aliyunMobileLogin', { accessToken })
     oneClickLogin.quitLoginPage()
-    // unlike the password login: no remembered credentials, no course confirmation
-    setState({
-      token: data.customer.token,
-      customer: data.customer,
-      customerCourse: data.customerCourse ?? '',
-      openId: data.openId ?? '',
-      unionId: data.unionId ?? '',
-    })
+    writeLoginSession(data)
     await switchTab({ url: '/pages/index/index' })
   } catch (failure) {
     msg.error((failure as { msg?: string }).msg || '一键登录失败')
