@@ -47,6 +47,8 @@ export async function wechatLogin(
     return { ...session, ...user }
   }
   const ticket = `bt1.${randomBytes(32).toString('base64url')}`
+  // tickets past their time are of no use to anyone; they go as new ones come
+  await db.deleteFrom('bind_ticket').where('expires_at', '<=', clock.now()).execute()
   await db
     .insertInto('bind_ticket')
     .values({
