@@ -21,6 +21,12 @@ const devDefaults: Record<string, string> = {
   VITE_WEB_HOST: '',
   VITE_FILING_NUMBER: '京ICP备00000000号-1A',
   VITE_FILING_REGISTER_URL: 'https://beian.miit.gov.cn/',
+  // the phone-number authentication's SDK secrets and the number its browser stand-in offers
+  VITE_ONE_CLICK_SECRET_IOS:
+    'yOWiR8JPE7ThMlYEiX532Q+WdnS0IUkd0ZPF961o4OHwqX+xlyjhK4hkx05/ZH6CwfDVDpaJGmx7qOv0Y37uShaMPif4dRCHqwExp57QUhzjvd6nUFqiBYJAqbQb+veAuFxsJ3lWfEzue++5Yx3rFIuxrGlF+aRrem8odusOuzZKzSGzLzo1gZR0D4497puSMaOm90vFe8gy1In+tmbXDpMF3jeBdja0PpteBPak82Rco5/7b1jmsEe8EPaDFKIH',
+  VITE_ONE_CLICK_SECRET_ANDROID:
+    'TTgCmedSB71hwUVya1yfABMzNAOQbf5x2H2pvtI4kbG+RS+eDr4kIL45OQ13aHNn7yOPJv7DBZbIlm1ikc1JD2cBquiNwf4eHggzGO7Wg/GHQBLlIAOTWIwnZx2O0wWVWCLFLLy+Vk8Zw16J6VyX3u3CUw21Avdw9EpDUvCsSSRC4WR261szsspo4DupLCLbtvcgVMfabsj2zTmIsUu37uIg/OyT+X7qdj8vgD4hnCYvJuCSPZOU3n0mqphk5m1F1F8nSsNZfOULrBjj28BJ5YO7zyKe1VZdIWSCjrdckcI=',
+  VITE_ONE_CLICK_DEV_MOBILE: '13800000000',
 }
 
 const types: Record<string, string> = {

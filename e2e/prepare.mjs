@@ -29,7 +29,9 @@ if (key.status !== 0) {
 const built = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', `${dataDir}/app`], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...env, VITE_RSA_PUBLIC_KEY: key.stdout.trim() },
+  // The browser tests start on a device without a SIM card, so one-click login steps aside; the
+  // tests of one-click login put a number in (the device storage item "devOneClickMobile").
+  env: { ...env, VITE_RSA_PUBLIC_KEY: key.stdout.trim(), VITE_ONE_CLICK_DEV_MOBILE: '' },
 })
 if (built.status !== 0) process.exit(built.status ?? 1)
 

@@ -86,6 +86,41 @@ export const customerEndpoints = {
     },
     sessionData.extend({ openId: z.string(), unionId: z.string() }),
   ),
+  /** `accessToken`: the phone-number authentication's token, good for one login */
+  'customer/aliyunMobileLogin': endpoint(
+    { accessToken: requiredText('一键登录凭证', 2048) },
+    sessionData.extend({ openId: z.string(), unionId: z.string() }),
+  ),
+  /**
+   * `code`: a WeChat authorisation code. A WeChat user bound to an account logs in; one bound to
+   * none gets no `customer`, and a bind ticket as `openId` for `customer/binding`.
+   */
+  'customer/wechatLogin': endpoint(
+    { code: requiredText('微信授权码', 512) },
+    z.object({
+      customer: customerWithToken.optional(),
+      customerCourse: currentCourseRecord.optional(),
+      openId: z.string(),
+      unionId: z.string(),
+    }),
+  ),
+  /**
+   * binds the WeChat user of the bind ticket in `openId` (from `customer/wechatLogin`) to an
+   * account: `type` "login" an existing one by its password, "register" a new one by SMS code
+   */
+  'customer/binding': endpoint(
+    {
+      userName: encrypted('用户名'),
+      password: encrypted('密码'),
+      type: z.enum(['login', 'register'], { error: '绑定方式不正确' }),
+      code: text('验证码', 6).default(''),
+      platform: z.literal('wechat', { error: '绑定平台不正确' }),
+      openId: requiredText('绑定信息', 200),
+      unionId: text('unionId', 200).optional(),
+      encryptedData: text('加密数据', 4096).optional(),
+    },
+    sessionData.extend({ openId: z.string(), unionId: z.string() }),
+  ),
   /** `userName` is the RSA-encrypted mobile number the code was sent to */
   'customer/register': endpoint(
     { userName: encrypted('手机号'), password: encrypted('密码'), code: smsCode },

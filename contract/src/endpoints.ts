@@ -12,6 +12,7 @@ import { customerOrderEndpoints } from './customerOrder.ts'
 import { customerRuleEndpoints } from './customerRule.ts'
 import { customerWrongEndpoints } from './customerWrong.ts'
 import { errorFeedBackEndpoints } from './errorFeedBack.ts'
+import { errorLogEndpoints } from './errorLog.ts'
 import { examGuideEndpoints } from './examGuide.ts'
 import { historyEndpoints } from './history.ts'
 import { homePageEndpoints } from './homePage.ts'
@@ -35,6 +36,7 @@ export { mobilePattern } from './customer.ts'
 export { noteMaxLength } from './customerNote.ts'
 export { answerQuestionContentMaxLength, answerQuestionTitleMaxLength } from './answerQuestion.ts'
 export { keywordMaxLength } from './searchSubjects.ts'
+export { errorLogMessageMaxLength } from './errorLog.ts'
 export { orderTypes, type CustomerOrder, type OrderType } from './customerOrder.ts'
 export type { CatalogueCombo } from './store.ts'
 export { feedbackContentMaxLength, feedbackEmailMaxLength } from './customerFeedback.ts'
@@ -65,6 +67,7 @@ export const endpoints = {
   ...storeEndpoints,
   ...customerOrderEndpoints,
   ...customerFeedbackEndpoints,
+  ...errorLogEndpoints,
 }
 
 export type Endpoints = typeof endpoints

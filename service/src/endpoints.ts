@@ -23,6 +23,7 @@ import searchSubjects from './routes/searchSubjects.ts'
 import store from './routes/store.ts'
 import customerOrder from './routes/customerOrder.ts'
 import customerFeedback from './routes/customerFeedback.ts'
+import errorLog from './routes/errorLog.ts'
 
 // One module per URL prefix under routes/ (`routes/index.ts` is the `index/` prefix).
 /** Every endpoint of the service, registered under /apiv3/app/. */
@@ -51,4 +52,5 @@ export const routes: AnyRoute[] = [
   ...store,
   ...customerOrder,
   ...customerFeedback,
+  ...errorLog,
 ]

@@ -7,6 +7,10 @@ const production = {
   EXAMORA_SIGN_KEY: 'a-long-production-key',
   EXAMORA_SMS_SENDER: 'webhook',
   EXAMORA_SMS_WEBHOOK_URL: 'https://sms.example.com/send',
+  EXAMORA_ONE_CLICK_VERIFIER: 'webhook',
+  EXAMORA_ONE_CLICK_VERIFIER_URL: 'https://pns.example.com/mobile',
+  EXAMORA_WECHAT_VERIFIER: 'webhook',
+  EXAMORA_WECHAT_VERIFIER_URL: 'https://wx.example.com/user',
 }
 
 describe('settings', () => {
@@ -24,6 +28,8 @@ describe('settings', () => {
       tokenLifetimeMs: 30 * 24 * 3600_000,
       sms: { intervalMs: 60_000, perDay: 10, validityMs: 300_000, maxTries: 5 },
       smsSender: 'dev',
+      oneClickVerifier: 'dev',
+      wechatVerifier: 'dev',
       staticDir: join(repoRoot, 'app', 'dist'),
     })
   })
@@ -40,6 +46,26 @@ describe('settings', () => {
       'a webhook sender without its address',
       { EXAMORA_SMS_WEBHOOK_URL: 'ftp://x' },
       /EXAMORA_SMS_WEBHOOK_URL/,
+    ],
+    [
+      'no one-click verifier',
+      { EXAMORA_ONE_CLICK_VERIFIER: undefined },
+      /EXAMORA_ONE_CLICK_VERIFIER=/,
+    ],
+    [
+      'the development one-click verifier',
+      { EXAMORA_ONE_CLICK_VERIFIER: 'dev' },
+      /EXAMORA_ONE_CLICK_VERIFIER=/,
+    ],
+    [
+      'a webhook verifier without its address',
+      { EXAMORA_ONE_CLICK_VERIFIER_URL: '' },
+      /EXAMORA_ONE_CLICK_VERIFIER_URL/,
+    ],
+    [
+      'the development WeChat verifier',
+      { EXAMORA_WECHAT_VERIFIER: 'dev' },
+      /EXAMORA_WECHAT_VERIFIER=/,
     ],
   ])('should refuse to start in production with %s', (_, change, message) => {
     expect(() => loadSettings({ ...production, ...change })).toThrow(message)

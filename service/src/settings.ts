@@ -16,6 +16,9 @@ const day = 24 * 60 * minute
 /** How a text message with a login code leaves the service. */
 export type SmsSender = 'dev' | 'webhook'
 
+/** Who vouches for a vendor's token: the mobile number of a one-click login, a WeChat user. */
+export type VendorVerifier = 'dev' | 'webhook'
+
 export interface SmsLimits {
   /** least time between two codes to one number */
   intervalMs: number
@@ -72,6 +75,12 @@ export interface Settings {
   smsSender: SmsSender
   /** where the 'webhook' sender posts `{ mobile, text }` */
   smsWebhookUrl: string | null
+  oneClickVerifier: VendorVerifier
+  /** where the 'webhook' verifier posts `{ accessToken }`, answered by `{ mobile }` */
+  oneClickVerifierUrl: string | null
+  wechatVerifier: VendorVerifier
+  /** where the 'webhook' verifier posts `{ code }`, answered by `{ openId, unionId }` */
+  wechatVerifierUrl: string | null
   /** the built app served at / (null: serve no app) */
   staticDir: string | null
   /** largest request body in bytes */
@@ -119,6 +128,23 @@ const sender = (env: NodeJS.ProcessEnv, production: boolean): SmsSender => {
   throw new SettingsError(messages.smsSenderUnknown(raw))
 }
 
+/**
+ * Who vouches for a vendor's token (`name` is the setting, `name`_URL the webhook's address):
+ * the development verifier outside production, a webhook of the operator's in production.
+ */
+const verifierSetting = (env: NodeJS.ProcessEnv, production: boolean, name: string) => {
+  const raw = env[name] || (production ? '' : 'dev')
+  if (raw === '') throw new SettingsError(messages.verifierMissing(name))
+  if (raw !== 'dev' && raw !== 'webhook')
+    throw new SettingsError(messages.verifierUnknown(name, raw))
+  if (production && raw === 'dev') throw new SettingsError(messages.devVerifierInProduction(name))
+  const url = env[`${name}_URL`] || null
+  if (raw === 'webhook' && !/^https?:\/\//.test(url ?? '')) {
+    throw new SettingsError(messages.verifierUrlMissing(name))
+  }
+  return { kind: raw as VendorVerifier, url }
+}
+
 // The setting is log2 N: from 10 (for tests) up to what the hashing's memory ceiling allows.
 const scryptCost = (env: NodeJS.ProcessEnv) => {
   const least = 10
@@ -146,6 +172,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (smsSender === 'webhook' && !/^https?:\/\//.test(smsWebhookUrl ?? '')) {
     throw new SettingsError(messages.webhookUrlMissing)
   }
+  const oneClick = verifierSetting(env, production, 'EXAMORA_ONE_CLICK_VERIFIER')
+  const wechat = verifierSetting(env, production, 'EXAMORA_WECHAT_VERIFIER')
   const rsaPrivateKeyFile = env.EXAMORA_RSA_PRIVATE_KEY_FILE
     ? folder(env.EXAMORA_RSA_PRIVATE_KEY_FILE)
     : join(dataDir, 'keys', 'private.pem')
@@ -180,6 +208,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     smsSender,
     smsWebhookUrl,
+    oneClickVerifier: oneClick.kind,
+    oneClickVerifierUrl: oneClick.url,
+    wechatVerifier: wechat.kind,
+    wechatVerifierUrl: wechat.url,
     staticDir: env.EXAMORA_STATIC_DIR === '' ? null : folder(env.EXAMORA_STATIC_DIR || 'app/dist'),
     bodyLimit: 1024 * 1024,
     trustProxy: env.EXAMORA_TRUST_PROXY === '1',

@@ -1,4 +1,5 @@
 import type {
+  errorLogMessageMaxLength as serviceErrorLogMax,
   answerQuestionContentMaxLength as serviceContentMax,
   answerQuestionTitleMaxLength as serviceTitleMax,
   keywordMaxLength as serviceKeywordMax,
@@ -15,3 +16,4 @@ export const answerQuestionContentMaxLength: typeof serviceContentMax = 500
 export const keywordMaxLength: typeof serviceKeywordMax = 50
 export const feedbackContentMaxLength: typeof serviceFeedbackMax = 500
 export const feedbackEmailMaxLength: typeof serviceEmailMax = 100
+export const errorLogMessageMaxLength: typeof serviceErrorLogMax = 2000

@@ -7,6 +7,8 @@ import { myCourses, removeMyCourse, searchCourses } from '../domain/courses.ts'
 import { findProfile } from '../domain/customerRecord.ts'
 import { changeMobile, changePassword, setAvatar, setNickName } from '../domain/profile.ts'
 import { storeUploadedImage } from '../plugins/uploads.ts'
+import { mobileLogin } from '../domain/oneClick/login.ts'
+import { bindAccount, wechatLogin } from '../domain/binding/binding.ts'
 import { requestSmsCode } from '../domain/sms/request.ts'
 
 export default [
@@ -31,6 +33,52 @@ export default [
         deviceCourseId: context.courseId,
       })
       return reply({ ...data, openId: '', unionId: '' }, messages.loggedIn)
+    },
+    { anonymousWrite: true },
+  ),
+  defineRoute(
+    'customer/aliyunMobileLogin',
+    'none',
+    async (context) => {
+      const data = await mobileLogin(
+        { ...context, log: context.request.log },
+        { accessToken: context.fields.accessToken, deviceCourseId: context.courseId },
+      )
+      return reply({ ...data, openId: '', unionId: '' }, messages.loggedIn)
+    },
+    { anonymousWrite: true },
+  ),
+  defineRoute(
+    'customer/wechatLogin',
+    'none',
+    async (context) => {
+      const data = await wechatLogin(
+        { ...context, log: context.request.log },
+        { code: context.fields.code, deviceCourseId: context.courseId },
+      )
+      return data.customer ? reply(data, messages.loggedIn) : reply(data, messages.wechatUnbound)
+    },
+    { anonymousWrite: true },
+  ),
+  defineRoute(
+    'customer/binding',
+    'none',
+    async (context) => {
+      const { fields } = context
+      const data = await bindAccount(
+        { ...context, log: context.request.log },
+        {
+          type: fields.type,
+          userName: fields.userName,
+          password: fields.password,
+          code: fields.code,
+          // the bind ticket; a WeChat user's own ids bind nothing
+          ticket: fields.openId,
+          address: addressKey(context.request.ip),
+          deviceCourseId: context.courseId,
+        },
+      )
+      return reply(data, messages.bound)
     },
     { anonymousWrite: true },
   ),

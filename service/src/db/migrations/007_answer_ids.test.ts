@@ -6,7 +6,7 @@ import { migrations } from './index.ts'
 
 const provider = { getMigrations: async (): Promise<Record<string, Migration>> => migrations }
 
-describe('migration 005', () => {
+describe('migration 007_answer_ids', () => {
   it('should leave typed practice answers unjudged and out of the wrong book', async () => {
     const db = openDatabase(':memory:')
     const migrator = new Migrator({ db, provider })
