@@ -26,7 +26,8 @@ const devDefaults: Record<string, string> = {
     'yOWiR8JPE7ThMlYEiX532Q+WdnS0IUkd0ZPF961o4OHwqX+xlyjhK4hkx05/ZH6CwfDVDpaJGmx7qOv0Y37uShaMPif4dRCHqwExp57QUhzjvd6nUFqiBYJAqbQb+veAuFxsJ3lWfEzue++5Yx3rFIuxrGlF+aRrem8odusOuzZKzSGzLzo1gZR0D4497puSMaOm90vFe8gy1In+tmbXDpMF3jeBdja0PpteBPak82Rco5/7b1jmsEe8EPaDFKIH',
   VITE_ONE_CLICK_SECRET_ANDROID:
     'TTgCmedSB71hwUVya1yfABMzNAOQbf5x2H2pvtI4kbG+RS+eDr4kIL45OQ13aHNn7yOPJv7DBZbIlm1ikc1JD2cBquiNwf4eHggzGO7Wg/GHQBLlIAOTWIwnZx2O0wWVWCLFLLy+Vk8Zw16J6VyX3u3CUw21Avdw9EpDUvCsSSRC4WR261szsspo4DupLCLbtvcgVMfabsj2zTmIsUu37uIg/OyT+X7qdj8vgD4hnCYvJuCSPZOU3n0mqphk5m1F1F8nSsNZfOULrBjj28BJ5YO7zyKe1VZdIWSCjrdckcI=',
-  VITE_ONE_CLICK_DEV_MOBILE: '13800000000',
+  // none: a browser has no SIM card, so one-click login steps aside for the password form
+  VITE_ONE_CLICK_DEV_MOBILE: '',
 }
 
 const types: Record<string, string> = {
