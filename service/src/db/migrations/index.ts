@@ -9,6 +9,7 @@ import * as m007 from './007_answer_ids.ts'
 import * as m008 from './008_nonces_apart.ts'
 import * as m009 from './009_feedback.ts'
 import * as m010 from './010_orders.ts'
+import * as m013 from './013_study.ts'
 
 /** Numbered migrations, applied in name order at start. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_nonces_apart': m008,
   '009_feedback': m009,
   '010_orders': m010,
+  '013_study': m013,
 }

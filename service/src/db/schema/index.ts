@@ -5,6 +5,7 @@ import type { ExamsTables } from './exams.ts'
 import type { RecordsTables } from './records.ts'
 import type { FeedbackTables } from './feedback.ts'
 import type { OrdersTables } from './orders.ts'
+import type { StudyTables } from './study.ts'
 
 export interface Database
   extends
@@ -14,7 +15,8 @@ export interface Database
     ExamsTables,
     RecordsTables,
     FeedbackTables,
-    OrdersTables {}
+    OrdersTables,
+    StudyTables {}
 export type * from './core.ts'
 export type * from './accounts.ts'
 export type * from './practice.ts'
@@ -22,3 +24,4 @@ export type * from './exams.ts'
 export type * from './records.ts'
 export type * from './feedback.ts'
 export type * from './orders.ts'
+export type * from './study.ts'
