@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { endpoint, pageFields, int, type EndpointShape } from './fields.ts'
+import { endpoint, pageFields, int, requiredId, type EndpointShape } from './fields.ts'
 
 /** The kinds of order: 1 a question bank, 2 a video course. */
 export const orderTypes = { subjectBan: 1, course: 2 } as const
@@ -44,5 +44,13 @@ export const customerOrderEndpoints = {
       /** the page answered */
       pageNum: z.number(),
     }),
+  ),
+  /**
+   * The question-bank classes of a package the caller owns, with the day they expire.
+   * @example request('customerOrder/getSubjectBanDetail', { comboId: 1 })
+   */
+  'customerOrder/getSubjectBanDetail': endpoint(
+    { comboId: requiredId('套餐') },
+    z.array(z.object({ subjectBanName: z.string(), expireTime: z.string() })),
   ),
 } satisfies Record<string, EndpointShape>

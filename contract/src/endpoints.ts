@@ -22,6 +22,7 @@ import { mockExamEndpoints } from './mockExam.ts'
 import { randomExamEndpoints } from './randomExam.ts'
 import { searchSubjectsEndpoints } from './searchSubjects.ts'
 import { storeEndpoints } from './store.ts'
+import { studyEndpoints } from './study.ts'
 import { subjectEndpoints } from './subject.ts'
 import { subjectExamEndpoints } from './subjectExam.ts'
 import { subjectMemoryEndpoints } from './subjectMemory.ts'
@@ -68,6 +69,7 @@ export const endpoints = {
   ...customerOrderEndpoints,
   ...customerFeedbackEndpoints,
   ...errorLogEndpoints,
+  ...studyEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { blank, endpoint, id, type EndpointShape } from './fields.ts'
+import { blank, endpoint, id, requiredId, type EndpointShape } from './fields.ts'
 
 /** A video package as the mall lists it for sale. */
 export const catalogueCombo = z.object({
@@ -21,5 +21,14 @@ export const storeEndpoints = {
   'store/getComboList': endpoint(
     { courseId: id('科目'), provinceId: blank(id('省份')) },
     z.object({ videoCombos: z.array(catalogueCombo) }),
+  ),
+  /**
+   * The classes of any package, in the package's order, as the play page's class selector lists
+   * them.
+   * @example request('store/getVideoBanList', { videoComboId: 1 })
+   */
+  'store/getVideoBanList': endpoint(
+    { videoComboId: requiredId('套餐') },
+    z.array(z.object({ videoBanId: z.number(), videoBanName: z.string() })),
   ),
 } satisfies Record<string, EndpointShape>

@@ -21,6 +21,7 @@ import answerQuestion from './routes/answerQuestion.ts'
 import course from './routes/course.ts'
 import searchSubjects from './routes/searchSubjects.ts'
 import store from './routes/store.ts'
+import study from './routes/study.ts'
 import customerOrder from './routes/customerOrder.ts'
 import customerFeedback from './routes/customerFeedback.ts'
 import errorLog from './routes/errorLog.ts'
@@ -53,4 +54,5 @@ export const routes: AnyRoute[] = [
   ...customerOrder,
   ...customerFeedback,
   ...errorLog,
+  ...study,
 ]

@@ -113,6 +113,11 @@ export const messages = {
   noQuestionsToDraw: '当前科目暂无题目，无法组卷',
   randomPaperName: (minute: string) => `随机组卷 ${minute}`,
 
+  // --- video packages and classes
+  videoComboMissing: '套餐不存在',
+  videoComboNotOwned: '您还没有开通该套餐',
+  videoBanNotInCombo: '该班次不属于此套餐',
+
   // --- live lessons
   liveMissing: '直播不存在',
   liveNotStarted: '直播暂未开始，请稍后再来',

@@ -1,6 +1,7 @@
 import { defineRoute, ServiceError, type AnyRoute } from '../http/route.ts'
 import { findCourse } from '../domain/courses.ts'
 import { catalogueCombos } from '../domain/videoCombos.ts'
+import { comboVideoBans } from '../domain/study.ts'
 import { messages } from '../messages.ts'
 
 export default [
@@ -11,4 +12,7 @@ export default [
       throw new ServiceError(messages.courseNotInProvince)
     return catalogueCombos(db, course.courseId)
   }),
+  defineRoute('store/getVideoBanList', 'none', ({ db, fields }) =>
+    comboVideoBans(db, fields.videoComboId),
+  ),
 ] satisfies AnyRoute[]

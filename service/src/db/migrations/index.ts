@@ -10,6 +10,7 @@ import * as m008 from './008_nonces_apart.ts'
 import * as m009 from './009_feedback.ts'
 import * as m010 from './010_orders.ts'
 import * as m012 from './012_one_click.ts'
+import * as m013 from './013_study.ts'
 
 /** Numbered migrations, applied in name order at start. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_feedback': m009,
   '010_orders': m010,
   '012_one_click': m012,
+  '013_study': m013,
 }

@@ -6,6 +6,7 @@ import type { RecordsTables } from './records.ts'
 import type { FeedbackTables } from './feedback.ts'
 import type { OrdersTables } from './orders.ts'
 import type { OneClickTables } from './oneClick.ts'
+import type { StudyTables } from './study.ts'
 
 export interface Database
   extends
@@ -16,7 +17,8 @@ export interface Database
     RecordsTables,
     FeedbackTables,
     OrdersTables,
-    OneClickTables {}
+    OneClickTables,
+    StudyTables {}
 export type * from './core.ts'
 export type * from './accounts.ts'
 export type * from './practice.ts'
@@ -25,3 +27,4 @@ export type * from './records.ts'
 export type * from './feedback.ts'
 export type * from './orders.ts'
 export type * from './oneClick.ts'
+export type * from './study.ts'

@@ -7,6 +7,7 @@ import * as exams from './exams.ts'
 import * as orders from './orders.ts'
 import * as practice from './practice.ts'
 import * as records from './records.ts'
+import * as study from './study.ts'
 
 export interface SeedOptions {
   /** also the large benchmark course */
@@ -32,6 +33,7 @@ export async function seedAll(db: Kysely<Database>, options: SeedOptions = {}): 
     await exams.seed(trx)
     await records.seed(trx)
     await orders.seed(trx)
+    await study.seed(trx)
     if (options.large) await seedLarge(trx)
   })
   contentChanged(db)
