@@ -1,6 +1,8 @@
 import type { Insertable } from 'kysely'
 import type {
   ChapterTable,
+  CourseCategoryTable,
+  ProvinceTable,
   CourseTable,
   SubjectOptionTable,
   SubjectTable,
@@ -11,6 +13,9 @@ import type { ExamPaperScoreTable, ExamPaperTable, ExamSectionTable } from '../d
 export interface Bank {
   courseId: number
   course: Required<Insertable<CourseTable>> | null
+  /** the course's province and categories, written only where the catalogue lacks them */
+  provinces: Insertable<ProvinceTable>[]
+  categories: Insertable<CourseCategoryTable>[]
   chapters: (Insertable<ChapterTable> & { id: number })[]
   sections: Insertable<ExamSectionTable>[]
   papers: Insertable<ExamPaperTable>[]

@@ -74,6 +74,8 @@ export function checkBank(raw: RawBank, existing: Existing): { bank: Bank; probl
   const bank: Bank = {
     courseId: 0,
     course: null,
+    provinces: [],
+    categories: [],
     chapters: [],
     sections: [],
     papers: [],
@@ -102,6 +104,23 @@ export function checkBank(raw: RawBank, existing: Existing): { bank: Bank; probl
       exam_date: examDate === '' ? null : examDate,
       sort: int('course', courseRow, 'sort', 0) ?? 0,
     }
+    const bigId = int('course', courseRow, 'bigCategoryId', null)
+    const names = {
+      province: text(courseRow, 'provinceName'),
+      category: text(courseRow, 'categoryName'),
+      big: text(courseRow, 'bigCategoryName'),
+    }
+    if (names.province)
+      bank.provinces.push({ id: bank.course.province_id, province_name: names.province })
+    if (bigId !== null && names.big)
+      bank.categories.push({ id: bigId, parent_id: null, category_name: names.big, sort: 0 })
+    if (names.category)
+      bank.categories.push({
+        id: bank.course.category_id,
+        parent_id: bigId,
+        category_name: names.category,
+        sort: 0,
+      })
   }
 
   // chapters of the file
@@ -294,5 +313,9 @@ export function checkBank(raw: RawBank, existing: Existing): { bank: Bank; probl
   })
   if (bank.courseId === 0 && problems.length === 0 && raw.subject.length > 0)
     report('subject', raw.subject[0]!, 'chapterId', '找不到题目所属的课程')
+  const sheetOrder = Object.values(sheets).map((sheet) => sheet.title as string)
+  problems.sort(
+    (a, b) => sheetOrder.indexOf(a.sheet) - sheetOrder.indexOf(b.sheet) || a.row - b.row,
+  )
   return { bank, problems }
 }

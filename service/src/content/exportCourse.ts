@@ -16,8 +16,17 @@ const cells = <K extends SheetKind>(values: Record<string, unknown>): RawRow<K>[
 export async function exportCourse(db: Kysely<Database>, courseId: number): Promise<RawBank> {
   const course = await db
     .selectFrom('course')
-    .selectAll()
-    .where('id', '=', courseId)
+    .innerJoin('province', 'province.id', 'course.province_id')
+    .innerJoin('course_category as small', 'small.id', 'course.category_id')
+    .leftJoin('course_category as big', 'big.id', 'small.parent_id')
+    .selectAll('course')
+    .select([
+      'province.province_name',
+      'small.category_name',
+      'big.id as big_id',
+      'big.category_name as big_name',
+    ])
+    .where('course.id', '=', courseId)
     .executeTakeFirst()
   if (!course) throw new Error(`课程 ${courseId} 不存在`)
   const raw = emptyRawBank()
@@ -29,7 +38,11 @@ export async function exportCourse(db: Kysely<Database>, courseId: number): Prom
       id: course.id,
       name: course.course_name,
       categoryId: course.category_id,
+      categoryName: course.category_name,
+      bigCategoryId: course.big_id,
+      bigCategoryName: course.big_name,
       provinceId: course.province_id,
+      provinceName: course.province_name,
       totalTime: course.total_time,
       examDate: course.exam_date,
       sort: course.sort,

@@ -16,7 +16,8 @@ function makePurifier() {
 
 let current = makePurifier()
 
-function sanitizeFresh(html: string): string {
+/** The fragment through DOMPurify itself, with no shortcut. */
+export function sanitizeFresh(html: string): string {
   if (current.uses++ >= WINDOW_USES) {
     current.window.close()
     current = makePurifier()

@@ -60,6 +60,18 @@ async function upsert<T extends 'course' | 'chapter' | 'subject'>(
  */
 export async function writeBank(db: Kysely<Database>, bank: Bank): Promise<number> {
   let changed = 0
+  for (const province of bank.provinces)
+    await db
+      .insertInto('province')
+      .values(province)
+      .onConflict((oc) => oc.doNothing())
+      .execute()
+  for (const category of bank.categories)
+    await db
+      .insertInto('course_category')
+      .values(category)
+      .onConflict((oc) => oc.doNothing())
+      .execute()
   if (bank.course) changed += await upsert(db, 'course', [bank.course])
   changed += await upsert(db, 'chapter', bank.chapters)
   for (const section of bank.sections) {
