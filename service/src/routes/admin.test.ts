@@ -114,7 +114,7 @@ describe('admin account and session', () => {
     }
     const cookie = await session()
     for (const headers of [
-      { 'x-examora-admin': '' },
+      { 'x-examora-admin': '' } as Record<string, string>,
       { origin: 'https://evil.example' },
       { 'sec-fetch-site': 'cross-site' },
     ]) {

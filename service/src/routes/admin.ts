@@ -9,21 +9,12 @@ import {
   adminQuestionId,
   adminQuestionList,
 } from '@examora/contract/admin'
-import { formatProblem } from '../content/bank.ts'
-import { importBank } from '../content/importBank.ts'
-import { BankFileError, readBankBytes } from '../content/readFile.ts'
 import { listActions, logAction, type AdminAction } from '../domain/admin/actionLog.ts'
 import {
   adminLogin as login,
   endAdminSession,
   type AdminServices,
 } from '../domain/admin/session.ts'
-import {
-  answerAskedQuestion,
-  handleReports,
-  listAskedQuestions,
-  listOpenReports,
-} from '../domain/admin/teaching.ts'
 import { addressKey } from '../http/clientAddress.ts'
 import { ServiceError } from '../http/route.ts'
 import { messages } from '../messages.ts'
@@ -31,6 +22,15 @@ import { adminCookie, adminOf, clearCookie, tokenOf, uploadLimit } from '../plug
 
 // The admin's endpoints under /admin/api/: thin handlers over domain/admin and content/. Every
 // input goes through its zod schema; every action is logged with who, when and from where.
+
+// The sanitiser (jsdom) and the workbook reader (exceljs) take most of a second and some 80 MB
+// to load: they load with the first request that needs them, not with every start.
+const teaching = () => import('../domain/admin/teaching.ts')
+const content = async () => ({
+  ...(await import('../content/bank.ts')),
+  ...(await import('../content/importBank.ts')),
+  ...(await import('../content/readFile.ts')),
+})
 
 const answer = (reply: FastifyReply, message: string, data: unknown = null) =>
   reply.header('cache-control', 'no-store').send({ message, data })
@@ -77,6 +77,7 @@ export function adminRoutes(api: FastifyInstance, services: AdminServices): void
 
   api.get('/questions', async (request, reply) => {
     const query = adminQuestionList.parse(request.query)
+    const { listAskedQuestions } = await teaching()
     const page = await listAskedQuestions(db, {
       replied: query.state === 'answered',
       after: query.after,
@@ -88,15 +89,19 @@ export function adminRoutes(api: FastifyInstance, services: AdminServices): void
     const { id } = adminQuestionId.parse(request.params)
     const input = adminAnswer.parse(request.body)
     const teacherName = input.teacherName.trim() || messages.defaultTeacherName
+    const { answerAskedQuestion } = await teaching()
     await answerAskedQuestion(db, { id, content: input.content, teacherName }, clock.now())
     await log(request, 'answerQuestion', { id, teacherName, length: input.content.length })
     return answer(reply, messages.adminAnswered)
   })
 
-  api.get('/reports', async (_request, reply) => answer(reply, '', await listOpenReports(db)))
+  api.get('/reports', async (_request, reply) =>
+    answer(reply, '', await (await teaching()).listOpenReports(db)),
+  )
 
   api.post('/reports/handle', async (request, reply) => {
     const { ids } = adminHandleReports.parse(request.body)
+    const { handleReports } = await teaching()
     const handled = await handleReports(db, ids, adminOf(request), clock.now())
     await log(request, 'handleReports', { ids: handled })
     return answer(reply, messages.adminReportsHandled(handled.length), { ids: handled })
@@ -111,6 +116,7 @@ export function adminRoutes(api: FastifyInstance, services: AdminServices): void
     if (ext === '.xml' && query.chapterId === undefined) {
       throw new ServiceError(messages.adminMoodleChapter)
     }
+    const { BankFileError, formatProblem, importBank, readBankBytes } = await content()
     let raw
     try {
       raw = await readBankBytes(ext, bytes, query.chapterId)
