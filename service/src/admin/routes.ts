@@ -18,7 +18,7 @@ import {
 import { addressKey } from '../http/clientAddress.ts'
 import { ServiceError } from '../http/route.ts'
 import { messages } from '../messages.ts'
-import { adminCookie, adminOf, clearCookie, tokenOf, uploadLimit } from '../plugins/admin.ts'
+import { adminCookie, adminOf, clearCookie, tokenOf, uploadLimit } from './cookie.ts'
 
 // The admin's endpoints under /admin/api/: thin handlers over domain/admin and content/. Every
 // input goes through its zod schema; every action is logged with who, when and from where.
@@ -121,11 +121,17 @@ export function adminRoutes(api: FastifyInstance, services: AdminServices): void
     try {
       raw = await readBankBytes(ext, bytes, query.chapterId)
     } catch (error) {
-      if (error instanceof BankFileError) throw new ServiceError(messages.adminFileType(ext))
       // a damaged workbook or an unreadable text: the reader's own words say what is wrong
-      throw new ServiceError(
-        messages.adminFileUnreadable(error instanceof Error ? error.message.slice(0, 200) : ''),
-      )
+      const message =
+        error instanceof BankFileError
+          ? messages.adminFileType(ext)
+          : messages.adminFileUnreadable(error instanceof Error ? error.message.slice(0, 200) : '')
+      await log(request, 'importRefused', {
+        fileName: query.fileName,
+        bytes: bytes.length,
+        message,
+      })
+      throw new ServiceError(message)
     }
     const result = await importBank(db, raw, { dryRun })
     const refused = result.problems.length > 0

@@ -9,55 +9,15 @@ import { hashPassword } from '../domain/password.ts'
 import type { Clock } from '../http/clock.ts'
 import { ServiceError } from '../http/route.ts'
 import { messages } from '../messages.ts'
-import { adminRoutes } from '../routes/admin.ts'
+import { adminRoutes } from './routes.ts'
+import { tokenOf, uploadLimit } from './cookie.ts'
 import { repoRoot, type Settings } from '../settings.ts'
 
 // The teachers' admin: a page of its own under /admin/ and its endpoints under /admin/api/,
 // with their own account, session cookie and error answers (plain JSON with HTTP statuses, not
 // the app's envelope). Nothing of it exists unless an admin account is configured.
 
-const cookieName = 'examora_admin'
-/** the largest import file taken */
-export const uploadLimit = 20 * 1024 * 1024
 const pageDir = join(repoRoot, 'service/public/admin')
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    adminName?: string
-  }
-  interface FastifyContextConfig {
-    /** reachable without an admin session (the login) */
-    open?: boolean
-  }
-}
-
-/** The cookie of a new admin session: script cannot read it, no other site sends it along. */
-export const adminCookie = (token: string, services: { production: boolean }) =>
-  [
-    `${cookieName}=${token}`,
-    'Path=/admin',
-    'HttpOnly',
-    'SameSite=Strict',
-    ...(services.production ? ['Secure'] : []),
-  ].join('; ')
-
-export const clearCookie = (services: { production: boolean }) =>
-  `${cookieName}=; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=0${services.production ? '; Secure' : ''}`
-
-/** The session token the request's cookie carries; '' without one. */
-export function tokenOf(request: FastifyRequest): string {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const [name, ...value] = part.trim().split('=')
-    if (name === cookieName) return value.join('=')
-  }
-  return ''
-}
-
-/** The admin of the request, once the session check has let it through. */
-export const adminOf = (request: FastifyRequest): string => {
-  if (!request.adminName) throw new ServiceError(messages.adminLoginRequired)
-  return request.adminName
-}
 
 class Refused extends Error {
   constructor(
