@@ -2,6 +2,7 @@ import ExcelJS from 'exceljs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestService, type TestService } from '../test/harness.ts'
 import { practiceFixture, type PracticeFixture } from '../test/practiceFixture.ts'
+import { productionService } from '../test/production.ts'
 import { loadSettings } from '../settings.ts'
 
 const adminEnv = { EXAMORA_ADMIN_NAME: 'teacher', EXAMORA_ADMIN_PASSWORD: 'right-password' }
@@ -90,21 +91,49 @@ describe('admin account and session', () => {
     expect(() => loadSettings(env)).toThrow(message)
   })
 
+  const production = {
+    NODE_ENV: 'production',
+    EXAMORA_SIGN_KEY: 'k'.repeat(32),
+    EXAMORA_SMS_SENDER: 'webhook',
+    EXAMORA_SMS_WEBHOOK_URL: 'https://sms.example/',
+    EXAMORA_ONE_CLICK_VERIFIER: 'webhook',
+    EXAMORA_ONE_CLICK_VERIFIER_URL: 'https://pns.example/',
+    EXAMORA_WECHAT_VERIFIER: 'webhook',
+    EXAMORA_WECHAT_VERIFIER_URL: 'https://wx.example/',
+  }
+
   it('refuses the development password in production', () => {
     expect(() =>
-      loadSettings({
-        NODE_ENV: 'production',
-        EXAMORA_SIGN_KEY: 'k'.repeat(32),
-        EXAMORA_SMS_SENDER: 'webhook',
-        EXAMORA_SMS_WEBHOOK_URL: 'https://sms.example/',
-        EXAMORA_ONE_CLICK_VERIFIER: 'webhook',
-        EXAMORA_ONE_CLICK_VERIFIER_URL: 'https://pns.example/',
-        EXAMORA_WECHAT_VERIFIER: 'webhook',
-        EXAMORA_WECHAT_VERIFIER_URL: 'https://wx.example/',
-        EXAMORA_ADMIN_NAME: 'teacher',
-        EXAMORA_ADMIN_PASSWORD: 'examora-admin',
-      }),
+      loadSettings({ ...production, ...adminEnv, EXAMORA_ADMIN_PASSWORD: 'examora-admin' }),
     ).toThrow('开发用的管理员密码')
+  })
+
+  it('has no admin in production unless configured, and then sends its cookie over https only', async () => {
+    const bare = await productionService()
+    try {
+      const login = await bare.app.inject({
+        method: 'POST',
+        url: '/admin/api/login',
+        headers: { 'content-type': 'application/json', 'x-examora-admin': '1' },
+        payload: JSON.stringify({ name: 'teacher', password: 'right-password' }),
+      })
+      expect(login.statusCode).toBe(404)
+    } finally {
+      await bare.close()
+    }
+    const configured = await createTestService({ env: { ...production, ...adminEnv } })
+    try {
+      const login = await configured.app.inject({
+        method: 'POST',
+        url: '/admin/api/login',
+        headers: { 'content-type': 'application/json', 'x-examora-admin': '1' },
+        payload: JSON.stringify({ name: 'teacher', password: 'right-password' }),
+      })
+      expect(login.statusCode).toBe(200)
+      expect(login.headers['set-cookie']).toMatch(/; HttpOnly; SameSite=Strict; Secure$/)
+    } finally {
+      await configured.close()
+    }
   })
 
   it('refuses every endpoint without a session, and writes not sent by the page itself', async () => {
@@ -116,6 +145,7 @@ describe('admin account and session', () => {
     for (const headers of [
       { 'x-examora-admin': '' } as Record<string, string>,
       { origin: 'https://evil.example' },
+      { origin: 'null' },
       { 'sec-fetch-site': 'cross-site' },
     ]) {
       const answer = await admin('/reports/handle', { body: { ids: [1] }, cookie, headers })
@@ -124,6 +154,17 @@ describe('admin account and session', () => {
         body: { message: '请求不是从管理后台页面发出的，已拒绝' },
       })
     }
+    // the page's own origin, seen through a TLS front end, is let through
+    const own = await admin('/reports/handle', {
+      body: { ids: [1] },
+      cookie,
+      headers: {
+        origin: 'https://localhost:80',
+        host: 'localhost:80',
+        'sec-fetch-site': 'same-origin',
+      },
+    })
+    expect(own.status).toBe(200)
   })
 
   it('logs in with a strict httpOnly cookie that ends on logout and when idle', async () => {

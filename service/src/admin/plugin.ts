@@ -40,7 +40,12 @@ function fromOwnPage(request: FastifyRequest): boolean {
   if (site !== undefined && site !== 'same-origin') return false
   const origin = request.headers.origin
   if (origin === undefined) return true
-  return origin === `${request.protocol}://${request.host}`
+  // by host only: a TLS front end that does not forward the scheme makes every request look http
+  try {
+    return new URL(origin).host === request.host
+  } catch {
+    return false
+  }
 }
 
 function failure(error: unknown, request: FastifyRequest): { status: number; message: string } {
