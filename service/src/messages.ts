@@ -266,6 +266,7 @@ export const messages = {
   dataFolder: (folder: string) => `数据目录: ${folder}`,
   seedingEmpty: '数据库为空，写入示例数据…',
   started: (address: string) => `Examora 已启动: ${address}`,
+  adminStarted: (address: string, name: string) => `管理后台: ${address}（管理员 ${name}）`,
   cannotStart: (reason: string) => `无法启动: ${reason}`,
   seeded: (large: boolean, file: string) => `已写入示例数据${large ? '和大题库' : ''}: ${file}`,
   seededLarge: (file: string) => `已写入大题库: ${file}`,
