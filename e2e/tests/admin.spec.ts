@@ -21,8 +21,12 @@ const sampleLogin = async (page: Page) => {
 const adminPage = async (browser: Browser) => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
   const admin = await context.newPage()
+  const violations: string[] = []
+  admin.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text())
+  })
   await admin.goto('/admin/')
-  return admin
+  return { admin, violations }
 }
 
 test('should answer a question, handle a report and see an import refused on the admin page', async ({
@@ -54,7 +58,7 @@ test('should answer a question, handle a report and see an import refused on the
   })
   await callService(page, 'errorFeedBack/customerErrorFeedback', { subjectId, errorDetail: report })
 
-  const admin = await adminPage(browser)
+  const { admin, violations } = await adminPage(browser)
   // nothing shows before the login
   await expect(admin.getByRole('heading', { name: '管理员登录' })).toBeVisible()
   await admin.getByLabel('用户名').fill(teacher.name)
@@ -125,5 +129,7 @@ test('should answer a question, handle a report and see an import refused on the
   ]) {
     await expect(log.locator('tr').filter({ hasText: action }).first()).toBeVisible()
   }
+  // the page runs under the service's policy: its own script and styles, nothing inline
+  expect(violations).toEqual([])
   await admin.context().close()
 })
