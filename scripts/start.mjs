@@ -9,6 +9,11 @@ import { buildService } from '../service/scripts/build.mjs'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const build = !process.argv.includes('--no-build')
 const env = { ...process.env }
+// Outside production the teachers' admin (/admin/) has a development account unless one is set.
+if (env.NODE_ENV !== 'production' && !env.EXAMORA_ADMIN_NAME) {
+  process.env.EXAMORA_ADMIN_NAME = env.EXAMORA_ADMIN_NAME = 'teacher'
+  process.env.EXAMORA_ADMIN_PASSWORD = env.EXAMORA_ADMIN_PASSWORD = 'examora-admin'
+}
 
 const fail = (message) => {
   console.error(message)

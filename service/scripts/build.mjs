@@ -25,6 +25,10 @@ export async function buildService() {
     target: 'node20',
     sourcemap: true,
     external: Object.keys(dependencies).filter((name) => !name.startsWith('@examora/')),
+    // code only some starts need (the admin's workbook reader and sanitiser, with jsdom and
+    // exceljs) goes into chunks loaded on first use; chunks sit in dist/ itself for the same reason
+    splitting: true,
+    chunkNames: '[name]-[hash]',
     logLevel: 'warning',
   })
   // esbuild keeps a helper process for further builds; the service runs without one

@@ -33,6 +33,11 @@ async function main(): Promise<void> {
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
   console.log(messages.started(`http://${settings.host}:${port}/`))
+  if (settings.admin) {
+    console.log(
+      messages.adminStarted(`http://${settings.host}:${port}/admin/`, settings.admin.name),
+    )
+  }
 }
 
 main().catch((error: unknown) => {

@@ -10,6 +10,7 @@ import { devPlugins } from './dev/index.ts'
 import type { Clock } from './http/clock.ts'
 import { batchedStdout } from './http/logStream.ts'
 import type { AnyRoute } from './http/route.ts'
+import { registerAdmin } from './admin/plugin.ts'
 import { api } from './plugins/api.ts'
 import { registerCompression } from './plugins/compression.ts'
 import { apiPrefix, frameworkErrors, registerEnvelope } from './plugins/envelope.ts'
@@ -84,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       { prefix: '/dev' },
     )
   }
+  await registerAdmin(app, { db, settings, clock: shifted ?? clock })
   await registerUploads(app, settings.uploadsDir)
   await registerFramedPages(app, { production: settings.production })
   if (servesApp && staticDir !== null) {

@@ -49,6 +49,15 @@ export interface LoginLimits {
   slowMaxMs: number
 }
 
+/** The teachers' admin account (`/admin/`); served only when one is configured. */
+export interface AdminSettings {
+  name: string
+  /** the password's scrypt hash, or the password itself, hashed when the service starts */
+  password: { hash: string } | { plain: string }
+  /** an admin login ends after this long without a request */
+  idleMs: number
+}
+
 export interface Settings {
   production: boolean
   port: number
@@ -93,6 +102,8 @@ export interface Settings {
   scryptCost: number
   /** opinions one user may send from the feedback page in any 24 hours */
   feedbackPerDay: number
+  /** null: no admin account, no admin route */
+  admin: AdminSettings | null
 }
 
 export class SettingsError extends Error {}
@@ -150,6 +161,38 @@ const scryptCost = (env: NodeJS.ProcessEnv) => {
   const least = 10
   const most = Math.log2(maxScryptCost)
   return 2 ** number(env, 'EXAMORA_SCRYPT_COST', Math.log2(defaultScryptCost), least, most)
+}
+
+/** The development admin password that `npm start` sets; a production service refuses it. */
+export const developmentAdminPassword = 'examora-admin'
+
+const storedHash = /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/
+
+// An admin is configured by a name and a password or its hash; a name without either, or a
+// weak or the development password in production, stops the start.
+const adminSetting = (env: NodeJS.ProcessEnv, production: boolean): AdminSettings | null => {
+  const name = env.EXAMORA_ADMIN_NAME?.trim() ?? ''
+  const hash = env.EXAMORA_ADMIN_PASSWORD_HASH ?? ''
+  const plain = env.EXAMORA_ADMIN_PASSWORD ?? ''
+  if (name === '') {
+    if (hash !== '' || plain !== '') throw new SettingsError(messages.adminNameMissing)
+    return null
+  }
+  if (name.length > 50) throw new SettingsError(messages.adminNameTooLong)
+  let password: AdminSettings['password']
+  if (hash !== '') {
+    if (!storedHash.test(hash)) throw new SettingsError(messages.adminHashUnreadable)
+    password = { hash }
+  } else {
+    if (plain === '') throw new SettingsError(messages.adminPasswordMissing)
+    if (plain.length < 8) throw new SettingsError(messages.adminPasswordShort)
+    if (production && plain === developmentAdminPassword) {
+      throw new SettingsError(messages.devAdminPasswordInProduction)
+    }
+    password = { plain }
+  }
+  const idleMs = number(env, 'EXAMORA_ADMIN_IDLE_MINUTES', 30, 1, 1440) * minute
+  return { name, password, idleMs }
 }
 
 /**
@@ -218,5 +261,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: logLevel(env.EXAMORA_LOG_LEVEL || 'info'),
     scryptCost: scryptCost(env),
     feedbackPerDay: number(env, 'EXAMORA_FEEDBACK_PER_DAY', 5, 1, 1000),
+    admin: adminSetting(env, production),
   }
 }

@@ -13,10 +13,14 @@ function cellText(value: ExcelJS.CellValue): string {
   return ''
 }
 
-/** Reads every known sheet by its header row; unknown sheets and columns are left alone. */
-export async function readWorkbook(file: string): Promise<RawBank> {
+/**
+ * Reads every known sheet by its header row; unknown sheets and columns are left alone. Takes a
+ * file name or the file's bytes (an upload).
+ */
+export async function readWorkbook(file: string | Buffer): Promise<RawBank> {
   const workbook = new ExcelJS.Workbook()
-  await workbook.xlsx.readFile(file)
+  if (typeof file === 'string') await workbook.xlsx.readFile(file)
+  else await workbook.xlsx.load(file as unknown as ArrayBuffer)
   const raw = emptyRawBank()
   for (const kind of sheetKinds) {
     const sheet = workbook.getWorksheet(sheets[kind].title)

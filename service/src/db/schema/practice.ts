@@ -84,6 +84,9 @@ export interface ErrorFeedbackTable {
   course_id: number
   error_detail: string
   created_at: number
+  /** when a teacher marked the report handled in the admin; null while open */
+  handled_at: Generated<number | null>
+  handled_by: Generated<string | null>
 }
 
 /** The chapter the user last opened for practice, per course. */

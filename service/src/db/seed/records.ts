@@ -145,6 +145,13 @@ async function demoUserId(db: Db) {
   return row?.id
 }
 
+const errorReports: { unit: number; detail: string; handled?: boolean }[] = [
+  { unit: 0, detail: '答案应为 C，解析里也写的是 C。' },
+  { unit: 0, detail: '选项 D 有错别字。' },
+  { unit: 1, detail: '题干缺少单位。' },
+  { unit: 2, detail: '解析与答案不一致。', handled: true },
+]
+
 export async function seed(db: Db): Promise<void> {
   const now = Date.now()
   await db
@@ -248,6 +255,23 @@ export async function seed(db: Db): Promise<void> {
         reply_content: question.reply ?? null,
         teacher_name: question.reply ? (question.teacher ?? null) : null,
         replied_at: question.reply ? askedAt + 5 * hour : null,
+      })
+      .execute()
+  }
+
+  // error reports for the teachers' admin: two on one question, one on another, one handled
+  for (const [i, report] of errorReports.entries()) {
+    const unit = secondUnits[report.unit] ?? secondUnits[0]!
+    await db
+      .insertInto('error_feedback')
+      .values({
+        customer_id: customerId,
+        subject_id: unit.parts[0] ?? unit.id,
+        course_id: courseId,
+        error_detail: report.detail,
+        created_at: now - (3 - i) * hour,
+        handled_at: report.handled ? now - hour / 2 : null,
+        handled_by: report.handled ? 'teacher' : null,
       })
       .execute()
   }
