@@ -9,6 +9,11 @@ import { buildService } from '../service/scripts/build.mjs'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const build = !process.argv.includes('--no-build')
 const env = { ...process.env }
+// The teachers' report page (/admin/quality) needs an admin token; development gets a known one.
+if (env.NODE_ENV !== 'production' && !env.EXAMORA_ADMIN_TOKEN) {
+  env.EXAMORA_ADMIN_TOKEN = 'examora-dev-admin-token'
+  process.env.EXAMORA_ADMIN_TOKEN = env.EXAMORA_ADMIN_TOKEN
+}
 
 const fail = (message) => {
   console.error(message)
