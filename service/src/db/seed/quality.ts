@@ -1,17 +1,17 @@
 import type { Transaction } from 'kysely'
 import { chapterTree } from '../../domain/practice/chapters.ts'
 import { isChoice, judgeAnswer } from '../../domain/practice/judge.ts'
-import { countAnswer } from '../../domain/practice/statistics.ts'
 import { judgedSubjects, storedAnswer } from '../../domain/practice/subjects.ts'
 import { answerable, chapterUnits } from '../../domain/practice/units.ts'
-import { fileVerdict } from '../../domain/practice/wrongBook.ts'
 import type { Database } from '../schema/index.ts'
 import { SAMPLE_COURSE_ID } from './catalog.ts'
 
 // Sample data of the question-quality report: a class of students who practised one chapter of
 // the sample course, in which one question carries a deliberately wrong key (most of them choose
 // the real right option and are judged wrong), and error reports on two other questions. The
-// students have no password and cannot log in.
+// students have no password and cannot log in. Their answers are kept as practice records only,
+// which is what the report reads: they never open a wrong-question book, and the sample's answer
+// statistics are made up already; so the few hundred answers cost one insert.
 
 type Db = Transaction<Database>
 
@@ -64,20 +64,22 @@ export async function seed(db: Db): Promise<void> {
   const keyed = subjects.find((s) => s.id === misKeyed.id)
   if (keyed && !practised.includes(keyed)) practised.unshift(keyed)
 
-  for (let student = 0; student < QUALITY_SAMPLE_STUDENTS; student++) {
-    const customer = await db
-      .insertInto('customer')
-      .values({
+  const customers = await db
+    .insertInto('customer')
+    .values(
+      Array.from({ length: QUALITY_SAMPLE_STUDENTS }, (_, student) => ({
         user_name: `quality-sample-${student + 1}`,
         mobile: '',
         password_hash: '',
         nick_name: `学员${student + 1}`,
         avatar: '',
         created_at: now - 40 * day,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    for (const [q, subject] of practised.entries()) {
+      })),
+    )
+    .returning('id')
+    .execute()
+  const records = customers.flatMap((customer, student) =>
+    practised.map((subject, q) => {
       const right = subject.options.filter((o) => o.isTrue).map((o) => o.prefix)
       const wrong = subject.options.filter((o) => !o.isTrue).map((o) => o.prefix)
       let given: string
@@ -94,36 +96,24 @@ export async function seed(db: Db): Promise<void> {
         given = (student + q) % 7 === 0 && wrong.length > 0 ? wrong[0]! : right.join(',')
       }
       const answer = storedAnswer(subject, given)
-      const isWrong = judgeAnswer(subject, answer)
-      const answeredAt = now - 30 * day + student * hour + q * 60_000
-      await db
-        .insertInto('practice_record')
-        .values({
-          customer_id: customer.id,
-          subject_id: subject.id,
-          course_id: subject.courseId,
-          chapter_id: subject.chapterId,
-          answer,
-          is_wrong: isWrong,
-          answered_at: answeredAt,
-        })
-        .execute()
-      await countAnswer(db, subject.id, answer, isWrong)
-      await fileVerdict(db, customer.id, subject, isWrong, answeredAt)
-    }
-  }
+      return {
+        customer_id: customer.id,
+        subject_id: subject.id,
+        course_id: subject.courseId,
+        chapter_id: subject.chapterId,
+        answer,
+        is_wrong: judgeAnswer(subject, answer),
+        answered_at: now - 30 * day + student * hour + q * 60_000,
+      }
+    }),
+  )
+  await db.insertInto('practice_record').values(records).execute()
 
   // error reports on a question the class did not practise (two about its options, one with markup)
   const reported = subjects[questionsPractised] ?? subjects.at(-1)
   if (!reported) return
-  const students = await db
-    .selectFrom('customer')
-    .select('id')
-    .where('user_name', 'like', 'quality-sample-%')
-    .orderBy('id')
-    .execute()
   for (const [i, report] of reports.entries()) {
-    const student = students[report.student]
+    const student = customers[report.student]
     if (!student) continue
     await db
       .insertInto('error_feedback')
