@@ -14,6 +14,11 @@ if (env.NODE_ENV !== 'production' && !env.EXAMORA_ADMIN_NAME) {
   process.env.EXAMORA_ADMIN_NAME = env.EXAMORA_ADMIN_NAME = 'teacher'
   process.env.EXAMORA_ADMIN_PASSWORD = env.EXAMORA_ADMIN_PASSWORD = 'examora-admin'
 }
+// The teachers' report page (/admin/quality) needs an admin token; development gets a known one.
+if (env.NODE_ENV !== 'production' && !env.EXAMORA_ADMIN_TOKEN) {
+  env.EXAMORA_ADMIN_TOKEN = 'examora-dev-admin-token'
+  process.env.EXAMORA_ADMIN_TOKEN = env.EXAMORA_ADMIN_TOKEN
+}
 
 const fail = (message) => {
   console.error(message)

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { endpoint, id, requiredId, type EndpointShape } from './fields.ts'
+import { blank, bool, endpoint, id, requiredId, type EndpointShape } from './fields.ts'
 
 /** A chapter or paper of the wrong-question book or the favourites, with what it holds below it. */
 export interface BookNode {
@@ -9,6 +9,8 @@ export interface BookNode {
   subjectCount: number
   /** empty for a leaf: a chapter or paper holding questions directly */
   children: BookNode[]
+  /** of those, the stubborn ones (wrong-question book only; absent when none) */
+  stubbornCount?: number
 }
 
 export const bookNode: z.ZodType<BookNode> = z.lazy(() =>
@@ -17,6 +19,7 @@ export const bookNode: z.ZodType<BookNode> = z.lazy(() =>
     name: z.string(),
     subjectCount: z.number(),
     children: z.array(bookNode),
+    stubbornCount: z.number().optional(),
   }),
 )
 
@@ -25,7 +28,15 @@ export const bookTypeEntry = z.object({
   subjectTypeId: z.number(),
   subjectTypeName: z.string(),
   subjectCount: z.number(),
+  /** of those, the stubborn ones (wrong-question book only; absent when none) */
+  stubbornCount: z.number().optional(),
 })
+
+/**
+ * Stubborn questions: wrong-question book entries answered wrong at least the user's
+ * `stubbornTimes` (4 unless changed). With `stubborn` true the book holds only those.
+ */
+export const stubbornFilter = { stubborn: blank(bool('顽固错题')) }
 
 /** Where the book's chapters come from: the practice chapters, or the exam papers. */
 export const bookSources = ['chapter', 'paper'] as const
@@ -38,8 +49,8 @@ export const customerWrongEndpoints = {
    * The user's wrong questions of the current course as a tree, only the chapters that hold some.
    * @example request('customerWrong/wrong', { type: 'paper' })
    */
-  'customerWrong/wrong': endpoint({ type: bookSource }, z.array(bookNode)),
-  'customerWrong/getWrongSubjectTypeList': endpoint({}, z.array(bookTypeEntry)),
+  'customerWrong/wrong': endpoint({ type: bookSource, ...stubbornFilter }, z.array(bookNode)),
+  'customerWrong/getWrongSubjectTypeList': endpoint({ ...stubbornFilter }, z.array(bookTypeEntry)),
   /** Empties the wrong-question book of the current course. */
   'customerWrong/clearWrong': endpoint({}, z.null()),
 } satisfies Record<string, EndpointShape>

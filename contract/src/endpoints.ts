@@ -41,6 +41,7 @@ export { errorLogMessageMaxLength } from './errorLog.ts'
 export { orderTypes, type CustomerOrder, type OrderType } from './customerOrder.ts'
 export type { CatalogueCombo } from './store.ts'
 export { feedbackContentMaxLength, feedbackEmailMaxLength } from './customerFeedback.ts'
+export { defaultStubbornTimes, maxStubbornTimes, minStubbornTimes } from './customerRule.ts'
 
 /** Every endpoint the service answers, by its url. */
 export const endpoints = {

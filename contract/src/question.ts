@@ -42,6 +42,8 @@ export interface QuestionRecord {
   mostWrongAnswer: string
   collect: boolean
   chapterId: number
+  /** a stubborn question of the user's wrong-question book; absent otherwise */
+  isStubborn?: boolean
 }
 
 export const questionRecord: z.ZodType<QuestionRecord> = z.lazy(() =>
@@ -61,6 +63,7 @@ export const questionRecord: z.ZodType<QuestionRecord> = z.lazy(() =>
     mostWrongAnswer: z.string(),
     collect: z.boolean(),
     chapterId: z.number(),
+    isStubborn: z.literal(true).optional(),
   }),
 )
 

@@ -49,6 +49,8 @@ export const subjectEndpoints = {
       chapterId: blank(text('章节', 40)),
       examId: blank(text('试卷', 40)),
       onlyWrong: blank(bool('只看错题')),
+      /** wrong-question book runs: only its stubborn questions */
+      onlyStubborn: blank(bool('只看顽固错题')),
       subjectTypeId: blank(int('题型', -1, 999)),
       subjectNumber: blank(int('题目数量', 1, 100)),
       subjectId: blank(id('题目')),

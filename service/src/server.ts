@@ -18,6 +18,7 @@ import { registerFormBody } from './plugins/formBody.ts'
 import { registerFramedPages } from './plugins/framedPages.ts'
 import { registerSecurityHeaders } from './plugins/securityHeaders.ts'
 import { registerUploads } from './plugins/uploads.ts'
+import { registerQualityPage } from './admin/qualityPlugin.ts'
 import { routes as allRoutes } from './endpoints.ts'
 import type { Settings } from './settings.ts'
 
@@ -88,6 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerAdmin(app, { db, settings, clock: shifted ?? clock })
   await registerUploads(app, settings.uploadsDir)
   await registerFramedPages(app, { production: settings.production })
+  await registerQualityPage(app, { db, settings })
   if (servesApp && staticDir !== null) {
     // the build writes .br and .gz twins of the app's files (app/scripts/precompress.mjs)
     await app.register(fastifyStatic, {

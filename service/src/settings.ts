@@ -5,6 +5,8 @@ import { messages } from './messages.ts'
 
 /** The signing key of development builds; a production service refuses to start with it. */
 export const developmentSignKey = 'examora-dev-signing-key'
+/** The admin token `npm start` supplies outside production; a production service refuses it. */
+export const developmentAdminToken = 'examora-dev-admin-token'
 /** The app's credential key of development builds (the app keeps remembered logins with it). */
 export const developmentCredentialKey = 'rovak427lunq580+'
 
@@ -104,6 +106,8 @@ export interface Settings {
   feedbackPerDay: number
   /** null: no admin account, no admin route */
   admin: AdminSettings | null
+  /** the token of the teachers' pages under /admin/quality; null: none (absent in production) */
+  adminToken: string | null
 }
 
 export class SettingsError extends Error {}
@@ -217,6 +221,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const oneClick = verifierSetting(env, production, 'EXAMORA_ONE_CLICK_VERIFIER')
   const wechat = verifierSetting(env, production, 'EXAMORA_WECHAT_VERIFIER')
+  const adminToken = env.EXAMORA_ADMIN_TOKEN || null
+  if (adminToken !== null && adminToken.length < 16) {
+    throw new SettingsError(messages.adminTokenTooShort)
+  }
+  if (production && adminToken === developmentAdminToken) {
+    throw new SettingsError(messages.devAdminTokenInProduction)
+  }
   const rsaPrivateKeyFile = env.EXAMORA_RSA_PRIVATE_KEY_FILE
     ? folder(env.EXAMORA_RSA_PRIVATE_KEY_FILE)
     : join(dataDir, 'keys', 'private.pem')
@@ -262,5 +273,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     scryptCost: scryptCost(env),
     feedbackPerDay: number(env, 'EXAMORA_FEEDBACK_PER_DAY', 5, 1, 1000),
     admin: adminSetting(env, production),
+    adminToken,
   }
 }

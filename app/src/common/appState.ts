@@ -17,6 +17,8 @@ export interface TempData {
   subjectIndex?: number
   examId?: string | number
   onlyWrong?: boolean
+  /** a wrong-question book run of its stubborn questions only */
+  onlyStubborn?: boolean
   subjectTypeId?: number
   randomPracticeSubjectNumber?: number
   subjectId?: string | number

@@ -23,10 +23,14 @@ export default [
     },
   ),
   defineRoute('customerWrong/wrong', 'user', ({ db, user, courseId, fields }) =>
-    bookTree(db, 'wrong_subject', user.id, requireCourse(courseId), fields.type),
+    bookTree(db, 'wrong_subject', user.id, requireCourse(courseId), fields.type, {
+      only: fields.stubborn === true,
+    }),
   ),
-  defineRoute('customerWrong/getWrongSubjectTypeList', 'user', ({ db, user, courseId }) =>
-    bookTypes(db, 'wrong_subject', user.id, requireCourse(courseId)),
+  defineRoute('customerWrong/getWrongSubjectTypeList', 'user', ({ db, user, courseId, fields }) =>
+    bookTypes(db, 'wrong_subject', user.id, requireCourse(courseId), {
+      only: fields.stubborn === true,
+    }),
   ),
   defineRoute('customerWrong/clearWrong', 'user', async ({ db, user, courseId }) => {
     await clearBook(db, 'wrong_subject', user.id, requireCourse(courseId))

@@ -146,4 +146,40 @@ describe('record book', () => {
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '处理中...' })
     expect(feedback.hideLoading).toHaveBeenCalledTimes(2)
   })
+
+  it('should filter the wrong-question book to its stubborn questions and start only their runs', async () => {
+    const marked = { ...node(2), stubbornCount: 1 }
+    const kind = {
+      ...kindWith({ chapter: [node(1), marked] }, [{ ...single, stubbornCount: 1 }]),
+      hasStubborn: true,
+    }
+    const wrapper = await mountBook(kind)
+    expect(kind.loadTree).toHaveBeenLastCalledWith('chapter')
+    expect(wrapper.find('[data-testid="book-row-1"] .stubborn-mark').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="book-row-2"] .stubborn-mark').text()).toBe('顽固错题1')
+    kind.loadTree.mockResolvedValueOnce([marked])
+    await wrapper.find('.van-checkbox').trigger('click')
+    await flushPromises()
+    expect(kind.loadTree).toHaveBeenLastCalledWith('chapter', { onlyStubborn: true })
+    expect(kind.loadTypes).toHaveBeenLastCalledWith({ onlyStubborn: true })
+    expect(rowNames(wrapper)).toEqual(['章节2'])
+    await wrapper
+      .find('[data-testid="book-row-2"]')
+      .findAll('button')
+      .find((b) => b.text() === '立即重做')!
+      .trigger('click')
+    expect(globalData.tempData).toEqual({
+      chapter: marked,
+      getSubjectType: 'errorSubject',
+      exerciseModel: 'practice',
+      onlyStubborn: true,
+    })
+    await tapText(wrapper, '.quelto-tab__tab', '题型归类')
+    expect(wrapper.find('[data-testid="type-row-0"] .stubborn-mark').exists()).toBe(true)
+  })
+
+  it('should offer no stubborn filter in a book without them (the favourites)', async () => {
+    const wrapper = await mountBook(kindWith({ chapter: [node(1)] }, [single]))
+    expect(wrapper.find('.van-checkbox').exists()).toBe(false)
+  })
 })

@@ -16,6 +16,11 @@ export type BookSource = (typeof bookSources)[number]['type']
 
 export const groupingLabels = ['章节归类', '题型归类'] as const
 
+/** What the book shows: everything, or (wrong-question book) only its stubborn questions. */
+export interface BookFilter {
+  onlyStubborn: boolean
+}
+
 /**
  * What tells the wrong-question book and the favourites apart: their texts, the run types their
  * controls start and their three requests.
@@ -28,20 +33,28 @@ export interface RecordBookKind {
   clearQuestion: string
   chapterRun: 'errorSubject' | 'collectSubject'
   typeRun: 'wrongSubject' | 'collectSubjects'
-  loadTree: (type: BookSource) => Promise<BookNode[]>
-  loadTypes: () => Promise<BookType[]>
+  /** without a filter, the whole book */
+  loadTree: (type: BookSource, filter?: BookFilter) => Promise<BookNode[]>
+  loadTypes: (filter?: BookFilter) => Promise<BookType[]>
   clear: () => Promise<{ msg: string }>
+  /** the book marks stubborn questions and can be filtered to them (the wrong-question book) */
+  hasStubborn?: boolean
 }
+
+const stubbornOnly = (filter?: BookFilter) =>
+  filter?.onlyStubborn === true ? { onlyStubborn: true } : {}
 
 /** "立即重做" (practice) or "查看解析" (recite) on a leaf chapter or paper. */
 export const chapterRun = (
   kind: RecordBookKind,
   node: BookNode,
   exerciseModel: ExerciseModel,
+  filter?: BookFilter,
 ): TempData => ({
   chapter: { ...node },
   getSubjectType: kind.chapterRun,
   exerciseModel,
+  ...stubbornOnly(filter),
 })
 
 /** A question type's questions, or every type's with -1 ("练习全部"). */
@@ -49,11 +62,14 @@ export const typeRun = (
   kind: RecordBookKind,
   subjectTypeId: number,
   exerciseModel: ExerciseModel,
+  filter?: BookFilter,
 ): TempData => ({
   chapter: { id: '', name: kind.title },
   getSubjectType: kind.typeRun,
   exerciseModel,
   subjectTypeId,
+  ...stubbornOnly(filter),
 })
 
-export const practiseAll = (kind: RecordBookKind): TempData => typeRun(kind, -1, 'practice')
+export const practiseAll = (kind: RecordBookKind, filter?: BookFilter): TempData =>
+  typeRun(kind, -1, 'practice', filter)

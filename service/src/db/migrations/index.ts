@@ -12,6 +12,7 @@ import * as m010 from './010_orders.ts'
 import * as m012 from './012_one_click.ts'
 import * as m013 from './013_study.ts'
 import * as m016 from './016_admin.ts'
+import * as m018 from './018_beyond_quality.ts'
 
 /** Numbered migrations, applied in name order at start. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '012_one_click': m012,
   '013_study': m013,
   '016_admin': m016,
+  '018_beyond_quality': m018,
 }

@@ -57,6 +57,8 @@ export interface CustomerRuleTable {
   customer_id: number
   /** 0: never remove; N: remove after N right answers in a row */
   remove_times: number
+  /** wrong answers from which a question of the wrong-question book counts as stubborn */
+  stubborn_times: Generated<number>
   updated_at: number
 }
 

@@ -6,8 +6,10 @@ import * as core from './core.ts'
 import * as exams from './exams.ts'
 import * as orders from './orders.ts'
 import * as practice from './practice.ts'
+import * as quality from './quality.ts'
 import * as records from './records.ts'
 import * as study from './study.ts'
+import * as stubborn from './stubborn.ts'
 
 export interface SeedOptions {
   /** also the large benchmark course */
@@ -32,6 +34,8 @@ export async function seedAll(db: Kysely<Database>, options: SeedOptions = {}): 
     await practice.seed(trx)
     await exams.seed(trx)
     await records.seed(trx)
+    await stubborn.seed(trx)
+    await quality.seed(trx)
     await orders.seed(trx)
     await study.seed(trx)
     if (options.large) await seedLarge(trx)

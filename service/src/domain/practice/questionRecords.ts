@@ -4,6 +4,7 @@ import type { Database } from '../../db/schema/index.ts'
 import { mostWrongAnswer } from './statistics.ts'
 import { fixedQuery, idList, idLists } from '../../db/fixedQuery.ts'
 import { cachedQuestions } from './contentCache.ts'
+import { stubbornAmong } from './stubborn.ts'
 import type { Unit } from './units.ts'
 import type { QuestionContent } from './recordJson.ts'
 
@@ -115,6 +116,8 @@ export async function questionRecords(
     customerId === null
       ? []
       : await inLists<{ subject_id: number }>(db, collectedOf, ids, [customerId])
+  const stubborn =
+    customerId === null ? new Set<number>() : await stubbornAmong(db, customerId, ids)
   const statById = new Map(stats.map((s) => [s.subject_id, s]))
   const collectedIds = new Set(collected.map((c) => c.subject_id))
 
@@ -142,6 +145,7 @@ export async function questionRecords(
         mostWrongAnswer: mostWrongAnswer(stat?.wrong_answers ?? '{}'),
         collect: collectedIds.has(id),
         chapterId: content.chapterId,
+        ...(stubborn.has(id) ? { isStubborn: true as const } : {}),
       },
     ]
   }

@@ -64,11 +64,13 @@ const fragmentsOf = (record: QuestionRecord): Fragments | null => {
   return written
 }
 
-// the keys `questionRecords` writes, `record` only with an earlier answer
+// the keys `questionRecords` writes, `record` only with an earlier answer and `isStubborn` only
+// when true
 const ownKeys = 14
 
 const matches = (record: QuestionRecord, content: QuestionContent) =>
-  Object.keys(record).length === ownKeys + (record.record === undefined ? 0 : 1) &&
+  Object.keys(record).length ===
+    ownKeys + (record.record === undefined ? 0 : 1) + (record.isStubborn === true ? 1 : 0) &&
   record.content === content.content &&
   record.subjectTypeSystemId === content.subjectTypeSystemId &&
   record.subjectTypeName === content.subjectTypeName &&
@@ -93,6 +95,6 @@ export function writeRecord(record: QuestionRecord, out: JsonBytes): void {
   out.text(
     `${record.answerCount},"wrongCount":${record.wrongCount},` +
       `"mostWrongAnswer":${JSON.stringify(record.mostWrongAnswer)},"collect":${record.collect},` +
-      `"chapterId":${record.chapterId}}`,
+      `"chapterId":${record.chapterId}${record.isStubborn === true ? ',"isStubborn":true' : ''}}`,
   )
 }

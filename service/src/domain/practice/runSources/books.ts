@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../../db/schema/index.ts'
 import { chapterTree, courseChapter, subtreeIds } from '../chapters.ts'
 import { chapterUnits, chunk } from '../units.ts'
+import { stubbornSubjectIds } from '../stubborn.ts'
 import { needChapter, needUser, noAnswers, type RunScope, type RunSources } from './source.ts'
 
 type Book = 'wrong_subject' | 'collect_subject'
@@ -34,6 +35,9 @@ async function ofType(db: Kysely<Database>, subjectIds: number[], type: number) 
 async function bookEntries(scope: RunScope, book: Book): Promise<number[]> {
   const { db, courseId } = scope
   const customerId = needUser(scope)
+  if (book === 'wrong_subject' && scope.fields.onlyStubborn === true) {
+    return [...(await stubbornSubjectIds(db, customerId, courseId))]
+  }
   const entries =
     book === 'wrong_subject'
       ? await db

@@ -46,6 +46,8 @@ export const subjectListFields = (record: TempData, pageNumber: number, size = p
   subjectTypeId: orEmpty(record.subjectTypeId),
   subjectNumber: orEmpty(record.randomPracticeSubjectNumber),
   subjectId: orEmpty(record.subjectId),
+  // sent only by the stubborn filter of the wrong-question book, so every other run asks as before
+  ...(record.onlyStubborn === true ? { onlyStubborn: true } : {}),
 })
 
 /** The run the exercise page builds for itself when opened from a shared question link. */

@@ -75,6 +75,7 @@ export const prepareSubject = (sent: WireSubject, mode: ExerciseModel): Subject 
     isJudge: isTrueFalse(sent.subjectTypeSystemId),
     noteList: [],
     notePageNumber: 1,
+    ...(sent.isStubborn === true ? { isStubborn: true } : {}),
   }
 }
 

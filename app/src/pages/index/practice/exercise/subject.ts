@@ -35,6 +35,7 @@ export interface WireSubject {
   answerCount?: number
   wrongCount?: number
   collect?: boolean
+  isStubborn?: boolean
 }
 
 export interface SubjectNote {
@@ -67,6 +68,8 @@ export interface Subject {
   noteList: SubjectNote[]
   notePageNumber: number
   isLastNotePage?: boolean
+  /** a stubborn question of the user's wrong-question book (answered wrong many times) */
+  isStubborn?: boolean
 }
 
 /** A run position that has not been loaded yet. */

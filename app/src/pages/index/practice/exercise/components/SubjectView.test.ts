@@ -103,4 +103,41 @@ describe('question view', () => {
   ])('with %i answers and %i wrong should give a rate of %i%%', (answers, wrong, rate) => {
     expect(rightRate(answers, wrong)).toBe(rate)
   })
+
+  it.each([
+    ['a stubborn question in practice', true, 'practice', false, true],
+    ['one already answered', true, 'practice', true, false],
+    ['one in recite mode, which shows the explanation below anyway', true, 'recite', false, false],
+    ['one in exam mode', true, 'exam', false, false],
+    ['an ordinary question', false, 'practice', false, false],
+  ] as const)(
+    'should open %s with its explanation first: %s/%s/%s → %s',
+    async (_case, isStubborn, mode, committed, first) => {
+      const subject = prepareSubject(
+        wire(0, ['B'], true, {
+          isStubborn,
+          analysis: '<p>解析</p>',
+          bokeccVideoId: 'abc',
+          analysisVideoCover: 'data:,',
+        }),
+        mode,
+      )
+      if (committed) subject.record = { answer: 'A', tempAnswer: 'A', isWrong: 1, isCommit: true }
+      const wrapper = view(subject, mode)
+      const panel = wrapper.find('[data-testid="explanation-first"]')
+      expect(panel.exists()).toBe(first)
+      if (!first) return
+      expect(panel.text()).toContain('顽固错题')
+      expect(panel.findAll('.title').map((title) => title.text().slice(0, 4))).toEqual([
+        '视频解析',
+        '参考解析',
+        '试题笔记',
+      ])
+      // the panel comes before the stem, and folds away for the answer
+      const children = wrapper.find('.subject-view').element.children
+      expect(children[0]?.getAttribute('data-testid')).toBe('explanation-first')
+      await panel.find('button.van-button').trigger('click')
+      expect(wrapper.find('[data-testid="explanation-first"]').exists()).toBe(false)
+    },
+  )
 })
