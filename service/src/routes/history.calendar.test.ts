@@ -11,7 +11,7 @@ afterEach(() => p.s.close())
 const hour = 3_600_000
 const day = 24 * hour
 const calendar = (who: { token: string } | null = p.user) => p.call('history/practiceCalendar', {}, who)
-const dayOf = (days: { date: string }[], date: string) => days.find((d) => d.date === date)
+const dayOf = <D extends { date: string }>(days: D[], date: string) => days.find((d) => d.date === date)
 
 describe('history/practiceCalendar', () => {
   // the test clock starts on Thursday 2026-01-15 10:00 in China

@@ -1,10 +1,18 @@
 import type { Kysely } from 'kysely'
 
+// The review plan to the exam date counts, per question under review, the reviews made in the
+// plan for one exam date (a new date starts the count again).
+//
 // Every counted practice answer, one row each (practice_record keeps only the latest answer per
 // question): the practice calendar counts answers and right answers per day from it. The index
 // leads with the user and the time and carries the verdict, so a user's calendar is read from
 // the index alone, however many answers other users have.
 export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema.alterTable('memory_schedule').addColumn('plan_exam_date', 'text').execute()
+  await db.schema
+    .alterTable('memory_schedule')
+    .addColumn('plan_reviews', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
   await db.schema
     .createTable('practice_answer_log')
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
@@ -33,4 +41,6 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('practice_answer_log').execute()
+  await db.schema.alterTable('memory_schedule').dropColumn('plan_reviews').execute()
+  await db.schema.alterTable('memory_schedule').dropColumn('plan_exam_date').execute()
 }
