@@ -28,6 +28,9 @@ test('should plan the sample account’s reviews to its exam three weeks off', a
   await expect(bars.first()).toHaveAttribute('aria-label', `${today.date} ${today.dueCount}题`)
   // today's bar is what the page counts as due now
   await expect(shownPage(page).locator('.total')).toHaveText(`【${today.dueCount}】`)
-  const height = await bars.first().locator('.exam-plan__bar').evaluate((bar) => bar.clientHeight)
+  const height = await bars
+    .first()
+    .locator('.exam-plan__bar')
+    .evaluate((bar) => bar.clientHeight)
   expect(height).toBeGreaterThan(0)
 })

@@ -10,8 +10,10 @@ afterEach(() => p.s.close())
 
 const hour = 3_600_000
 const day = 24 * hour
-const calendar = (who: { token: string } | null = p.user) => p.call('history/practiceCalendar', {}, who)
-const dayOf = <D extends { date: string }>(days: D[], date: string) => days.find((d) => d.date === date)
+const calendar = (who: { token: string } | null = p.user) =>
+  p.call('history/practiceCalendar', {}, who)
+const dayOf = <D extends { date: string }>(days: D[], date: string) =>
+  days.find((d) => d.date === date)
 
 describe('history/practiceCalendar', () => {
   // the test clock starts on Thursday 2026-01-15 10:00 in China

@@ -37,14 +37,12 @@ async function answersPerDay(db: Kysely<Database>, customerId: number, before: n
     .groupBy(day)
     .orderBy(day, 'desc')
     .execute()
-  return rows.map(
-    (row): DayTotals => ({
-      day: Number(row.day),
-      answers: Number(row.answers),
-      rights: Number(row.rights),
-      judged: Number(row.judged),
-    }),
-  )
+  return rows.map((row): DayTotals => ({
+    day: Number(row.day),
+    answers: Number(row.answers),
+    rights: Number(row.rights),
+    judged: Number(row.judged),
+  }))
 }
 
 /**
