@@ -57,19 +57,22 @@ const entered = (map: Map<number, number>, id: number, at: number) =>
   map.set(id, Math.min(map.get(id) ?? at, at))
 
 /** Where each question under review stands; a question with no review yet waits in cycle 1. */
-async function standings(db: Db, customerId: number, courseId: number) {
+async function standings(db: Db, customerId: number, courseId: number, subjectIds?: number[]) {
   const since = new Map<number, number>()
+  const only = subjectIds ?? []
   const wrong = await db
     .selectFrom('wrong_subject')
     .select(['subject_id', 'created_at'])
     .where('customer_id', '=', customerId)
     .where('course_id', '=', courseId)
+    .$if(subjectIds !== undefined, (qb) => qb.where('subject_id', 'in', only))
     .execute()
   const collected = await db
     .selectFrom('collect_subject')
     .select(['subject_id', 'created_at'])
     .where('customer_id', '=', customerId)
     .where('course_id', '=', courseId)
+    .$if(subjectIds !== undefined, (qb) => qb.where('subject_id', 'in', only))
     .execute()
   for (const row of [...wrong, ...collected]) entered(since, row.subject_id, row.created_at)
   const schedule = new Map<number, Standing>()
@@ -103,7 +106,8 @@ async function standings(db: Db, customerId: number, courseId: number) {
   )
 }
 
-const isDue = (standing: Standing, now: number) => standing.cycle < learnt && standing.dueAt <= now
+const isDue = (standing: Pick<Standing, 'cycle' | 'dueAt'>, now: number) =>
+  standing.cycle < learnt && standing.dueAt <= now
 
 interface Schedule {
   standings: Standing[]
@@ -207,12 +211,26 @@ export async function reviewAnswered(
     return place(db, customerId, subject.courseId, subject.id, 1, now, plan)
   }
   if (verdict !== verdicts.right) return
-  const schedule = await scheduleOf(db, customerId, subject.courseId, now)
-  // a question is under review only when it is in one of the books
-  const standing = schedule.standings.find((s) => s.subjectId === subject.id)
-  if (standing && schedule.isDue(standing)) {
-    const plan = planStep(schedule, standing)
-    await place(db, customerId, subject.courseId, subject.id, standing.cycle + 1, now, plan)
+  if ((await planDateOf(db, subject.courseId, now)) !== null) {
+    // whether it is due in the plan depends on every question under review
+    const schedule = await scheduleOf(db, customerId, subject.courseId, now)
+    const standing = schedule.standings.find((s) => s.subjectId === subject.id)
+    if (standing && schedule.isDue(standing)) {
+      const plan = planStep(schedule, standing)
+      await place(db, customerId, subject.courseId, subject.id, standing.cycle + 1, now, plan)
+    }
+    return
+  }
+  const row = await db
+    .selectFrom('memory_schedule')
+    .select(['cycle', 'due_at as dueAt'])
+    .where('customer_id', '=', customerId)
+    .where('subject_id', '=', subject.id)
+    .executeTakeFirst()
+  // a question without a schedule yet is under review only when it is in one of the books
+  const [standing] = row ? [row] : await standings(db, customerId, subject.courseId, [subject.id])
+  if (standing && isDue(standing, now)) {
+    await place(db, customerId, subject.courseId, subject.id, standing.cycle + 1, now)
   }
 }
 
