@@ -41,8 +41,9 @@ const byLastReview = (a: PlanQuestion, b: PlanQuestion) =>
  * reviews in all (those made today counted in), today takes ⌈T / D⌉ less what was already
  * reviewed today, from the questions longest unreviewed that still need the most; each
  * following day takes its share of the rest in the same way, the first reviews before the
- * second ones, so no day holds more than one above T / D and the plan of tomorrow is the plan
- * of today less today's reviews. A question reviewed today is not due again today. On the
+ * second ones, so no day holds more than one above T / D, and laid again tomorrow after
+ * today's reviews the plan gives each day the share it gives it now. A question reviewed today
+ * is not due again today. On the
  * last day before the exam (D = 1) each question still needing a review and not reviewed today
  * is due once, now.
  */
