@@ -54,10 +54,10 @@ export const treeRssMb = (pid) => {
 }
 
 /**
- * `npm start -- --no-build` with the large course, serving no app. With EXAMORA_BENCH_PROFILE
- * naming a folder, the service writes a CPU profile there when it stops.
+ * `npm start -- --no-build` with the large course (unless `large` is false), serving no app.
+ * With EXAMORA_BENCH_PROFILE naming a folder, the service writes a CPU profile there when it stops.
  */
-export async function startService() {
+export async function startService({ large = true } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'examora-bench-service-'))
   const port = await freePort()
   const profile = process.env.EXAMORA_BENCH_PROFILE
@@ -69,7 +69,7 @@ export async function startService() {
       EXAMORA_DATA_DIR: dataDir,
       PORT: String(port),
       HOST: '127.0.0.1',
-      EXAMORA_SEED_LARGE: '1',
+      EXAMORA_SEED_LARGE: large ? '1' : '',
       EXAMORA_STATIC_DIR: '',
     },
     stdio: 'ignore',

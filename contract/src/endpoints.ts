@@ -40,6 +40,7 @@ export { keywordMaxLength } from './searchSubjects.ts'
 export { errorLogMessageMaxLength } from './errorLog.ts'
 export { orderTypes, type CustomerOrder, type OrderType } from './customerOrder.ts'
 export type { CatalogueCombo } from './store.ts'
+export { calendarWeeks, type CalendarDay } from './history.ts'
 export { feedbackContentMaxLength, feedbackEmailMaxLength } from './customerFeedback.ts'
 export { defaultStubbornTimes, maxStubbornTimes, minStubbornTimes } from './customerRule.ts'
 

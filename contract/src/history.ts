@@ -24,6 +24,21 @@ export const historyEntry = z.object({
 })
 export type HistoryEntry = z.infer<typeof historyEntry>
 
+/** One day of the practice calendar (China time). */
+export const calendarDay = z.object({
+  /** "YYYY-MM-DD" */
+  date: z.string(),
+  answerCount: z.number(),
+  /** answers judged right */
+  rightCount: z.number(),
+  /** answers the service judged (subjective questions are not), the base of the right rate */
+  judgedCount: z.number(),
+})
+export type CalendarDay = z.infer<typeof calendarDay>
+
+/** Weeks the practice calendar shows, the current one last. */
+export const calendarWeeks = 12
+
 export const historyEndpoints = {
   /**
    * The user's records of one tab in the current course, the latest first.
@@ -36,5 +51,15 @@ export const historyEndpoints = {
       pageSize: int('每页条数', 1, 100).default(20),
     },
     pagedData(historyEntry),
+  ),
+  /**
+   * The user's practice answers per day, over all courses: every day from the Monday
+   * `calendarWeeks` − 1 weeks before this week's Monday to today, and the days practised in a
+   * row up to today (or up to yesterday while today has no answer yet).
+   * @example request('history/practiceCalendar') // { streak: 3, today: '2026-01-15', days: [...] }
+   */
+  'history/practiceCalendar': endpoint(
+    {},
+    z.object({ streak: z.number(), today: z.string(), days: z.array(calendarDay) }),
   ),
 } satisfies Record<string, EndpointShape>

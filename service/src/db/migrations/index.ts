@@ -13,6 +13,7 @@ import * as m012 from './012_one_click.ts'
 import * as m013 from './013_study.ts'
 import * as m016 from './016_admin.ts'
 import * as m018 from './018_beyond_quality.ts'
+import * as m017 from './017_beyond_review.ts'
 
 /** Numbered migrations, applied in name order at start. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '013_study': m013,
   '016_admin': m016,
   '018_beyond_quality': m018,
+  '017_beyond_review': m017,
 }

@@ -1,3 +1,5 @@
+import type { ColumnType } from 'kysely'
+
 // Exam papers, their scoring and the results of hand-ins; the smart memory review schedule.
 // A fixed paper is a chapter of the course holding its own questions; a section is a top chapter
 // grouping papers of one kind. Scores are points, possibly with a half point.
@@ -69,6 +71,10 @@ export interface MemoryScheduleTable {
   cycle: number
   due_at: number
   updated_at: number
+  /** the exam date ("YYYY-MM-DD") of the review plan that counted `plan_reviews`; null before any */
+  plan_exam_date: ColumnType<string | null, string | null | undefined, string | null>
+  /** reviews made in the plan for that exam date */
+  plan_reviews: ColumnType<number, number | undefined, number>
 }
 
 export interface ExamsTables {

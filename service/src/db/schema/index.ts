@@ -8,6 +8,7 @@ import type { OrdersTables } from './orders.ts'
 import type { OneClickTables } from './oneClick.ts'
 import type { StudyTables } from './study.ts'
 import type { AdminTables } from './admin.ts'
+import type { BeyondReviewTables } from './beyondReview.ts'
 
 export interface Database
   extends
@@ -20,7 +21,8 @@ export interface Database
     OrdersTables,
     OneClickTables,
     StudyTables,
-    AdminTables {}
+    AdminTables,
+    BeyondReviewTables {}
 export type * from './core.ts'
 export type * from './accounts.ts'
 export type * from './practice.ts'
@@ -31,3 +33,4 @@ export type * from './orders.ts'
 export type * from './oneClick.ts'
 export type * from './study.ts'
 export type * from './admin.ts'
+export type * from './beyondReview.ts'

@@ -59,11 +59,21 @@ describe('the demo account’s seeded records', () => {
   })
 
   it.each([
-    [SAMPLE_COURSE_ID, 120],
+    [SAMPLE_COURSE_ID, 21],
     [ECONOMICS_COURSE_ID, 0],
     [ACCOUNTING_COURSE_ID, null],
   ])('should count the days to the exam of course %i as %s', async (courseId, days) => {
     expect((await call('course/examDate', {}, courseId)).data).toBe(days)
+  })
+
+  it('should fill the practice calendar and plan the reviews to the near exam', async () => {
+    const calendar = (await call('history/practiceCalendar', {})).data
+    expect(calendar.streak).toBeGreaterThanOrEqual(6)
+    const counts = new Set(calendar.days.map((d) => d.answerCount))
+    expect(counts.size).toBeGreaterThan(5) // shades from none to many
+    const plan = (await call('subjectMemory/examPlan', {})).data
+    expect(plan.days).toHaveLength(21)
+    expect(plan.days[0]!.dueCount).toBeGreaterThan(0)
   })
 
   it('should rank questions wrong and saved by all users', async () => {

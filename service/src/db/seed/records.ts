@@ -17,7 +17,8 @@ import { ECONOMICS_COURSE_ID, SAMPLE_COURSE_ID } from './catalog.ts'
 // The demo account's study records in the sample course, so that every records page shows what
 // it holds: wrong questions and favourites, notes, history on every tab and questions to teachers
 // (answered and waiting). Also the courses' exam dates: the sample course's lies ahead, the
-// economics course's has passed. Answers go through the service's own judging and filing.
+// economics course's has passed. The sample exam is three weeks off, near enough for the review
+// plan to the exam date to show on the memory page. Answers go through the service's own judging and filing.
 
 type Db = Transaction<Database>
 
@@ -60,8 +61,47 @@ async function practise(db: Db, customerId: number, units: Unit[], at: number) {
         answered_at: answeredAt,
       })
       .execute()
+    await db
+      .insertInto('practice_answer_log')
+      .values({
+        customer_id: customerId,
+        subject_id: subject.id,
+        course_id: subject.courseId,
+        is_wrong: isWrong,
+        answered_at: answeredAt,
+      })
+      .execute()
     await countAnswer(db, subject.id, answer, isWrong)
     await fileVerdict(db, customerId, subject, isWrong, answeredAt)
+  }
+}
+
+/**
+ * Twelve weeks of earlier practice for the me page's calendar: most days some answers (more on
+ * some, none on others), every one of the last six days, so the streak and the shades show.
+ */
+async function practiceCalendar(db: Db, customerId: number, subjectIds: number[], now: number) {
+  if (subjectIds.length === 0) return
+  const rows = []
+  for (let back = 1; back < 84; back += 1) {
+    if (back > 6 && (back % 7 === 3 || back % 11 === 0)) continue
+    const count = 4 + ((back * 7) % 23)
+    for (let n = 0; n < count; n += 1) {
+      rows.push({
+        customer_id: customerId,
+        subject_id: subjectIds[(back + n) % subjectIds.length]!,
+        course_id: SAMPLE_COURSE_ID,
+        // every fourth wrong, more on busy days
+        is_wrong: (n + back) % (count > 15 ? 3 : 4) === 0 ? 1 : 0,
+        answered_at: now - back * day + n * minute,
+      })
+    }
+  }
+  for (let i = 0; i < rows.length; i += 200) {
+    await db
+      .insertInto('practice_answer_log')
+      .values(rows.slice(i, i + 200))
+      .execute()
   }
 }
 
@@ -156,7 +196,7 @@ export async function seed(db: Db): Promise<void> {
   const now = Date.now()
   await db
     .updateTable('course')
-    .set({ exam_date: chinaDay(now + 120 * day) })
+    .set({ exam_date: chinaDay(now + 21 * day) })
     .where('id', '=', SAMPLE_COURSE_ID)
     .execute()
   await db
@@ -180,6 +220,7 @@ export async function seed(db: Db): Promise<void> {
   const secondUnits = (await chapterUnits(db, courseId, tree, [secondLeaf.id])).slice(0, 5)
   await practise(db, customerId, firstUnits, now - 3 * day)
   await practise(db, customerId, secondUnits, now - 2 * day)
+  await practiceCalendar(db, customerId, firstUnits.flatMap(answerable), now)
 
   // favourites and notes on questions of the first chapters
   for (const unit of [...firstUnits.slice(1, 3), ...secondUnits.slice(0, 2)]) {

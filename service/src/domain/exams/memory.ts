@@ -4,6 +4,9 @@ import type { Database } from '../../db/schema/index.ts'
 import { countsAsWrong, type Verdict } from '../practice/judge.ts'
 import type { EarlierAnswer } from '../practice/questionRecords.ts'
 import { chunk, unitsByIds, type Unit } from '../practice/units.ts'
+import { chinaDate, chinaDayNumber, chinaDayStart } from '../chinaTime.ts'
+import { daysTo, examDateOf } from '../records/examDate.ts'
+import { dueInPlan, isNearExam, planToExam } from './examPlan.ts'
 
 type Db = Kysely<Database> | Transaction<Database>
 
@@ -44,6 +47,10 @@ interface Standing {
   subjectId: number
   cycle: number
   dueAt: number
+  /** when it entered its cycle (the last review, or when it was filed) */
+  lastReviewAt: number
+  planExamDate: string | null
+  planReviews: number
 }
 
 const entered = (map: Map<number, number>, id: number, at: number) =>
@@ -72,7 +79,7 @@ async function standings(db: Db, customerId: number, courseId: number, subjectId
   for (const part of chunk([...since.keys()])) {
     const rows = await db
       .selectFrom('memory_schedule')
-      .select(['subject_id', 'cycle', 'due_at'])
+      .select(['subject_id', 'cycle', 'due_at', 'updated_at', 'plan_exam_date', 'plan_reviews'])
       .where('customer_id', '=', customerId)
       .where('subject_id', 'in', part)
       .execute()
@@ -81,15 +88,90 @@ async function standings(db: Db, customerId: number, courseId: number, subjectId
         subjectId: row.subject_id,
         cycle: row.cycle,
         dueAt: row.due_at,
+        lastReviewAt: row.updated_at,
+        planExamDate: row.plan_exam_date,
+        planReviews: row.plan_reviews,
       })
   }
   return [...since].map(
     ([subjectId, at]) =>
-      schedule.get(subjectId) ?? { subjectId, cycle: 1, dueAt: at + interval(1) },
+      schedule.get(subjectId) ?? {
+        subjectId,
+        cycle: 1,
+        dueAt: at + interval(1),
+        lastReviewAt: at,
+        planExamDate: null,
+        planReviews: 0,
+      },
   )
 }
 
-const isDue = (standing: Standing, now: number) => standing.cycle < learnt && standing.dueAt <= now
+const isDue = (standing: Pick<Standing, 'cycle' | 'dueAt'>, now: number) =>
+  standing.cycle < learnt && standing.dueAt <= now
+
+interface Schedule {
+  standings: Standing[]
+  /** whether a question is due now: by its cycle, or by the exam plan close to the exam */
+  isDue: (standing: Standing) => boolean
+  daysLeft: number | null
+  /** the exam date whose plan is in force, or null: the cycles are */
+  planDate: string | null
+  /** in the plan: the reviews due per day from today to the day before the exam */
+  loads: number[]
+}
+
+/** Reviews of the question counted in the plan for the exam date. */
+const reviewedInPlan = (standing: Standing, date: string) =>
+  standing.planExamDate === date ? standing.planReviews : 0
+
+/** A review in the plan counts one more of its reviews. */
+const planStep = (schedule: Schedule, standing: Standing) =>
+  schedule.planDate === null
+    ? undefined
+    : { date: schedule.planDate, reviews: reviewedInPlan(standing, schedule.planDate) + 1 }
+
+/** The exam date whose plan is in force now in the course, or null. */
+async function planDateOf(db: Db, courseId: number, now: number) {
+  const date = await examDateOf(db, courseId)
+  return isNearExam(daysTo(date, now)) ? date : null
+}
+
+/**
+ * The user's review schedule in the course now. With no exam date, or the exam far enough
+ * away for the cycles, a question is due when its cycle has run; close to the exam the plan
+ * decides (the cycles still count the reviews, and take over again after the exam).
+ */
+async function scheduleOf(db: Db, customerId: number, courseId: number, now: number) {
+  const all = await standings(db, customerId, courseId)
+  const date = await examDateOf(db, courseId)
+  const daysLeft = daysTo(date, now)
+  if (!isNearExam(daysLeft) || date === null) {
+    const byCycle: Schedule = {
+      standings: all,
+      isDue: (standing) => isDue(standing, now),
+      daysLeft,
+      planDate: null,
+      loads: [],
+    }
+    return byCycle
+  }
+  const underReview = all
+    .filter((standing) => standing.cycle < learnt)
+    .map((standing) => ({
+      subjectId: standing.subjectId,
+      lastReviewAt: standing.lastReviewAt,
+      reviewed: reviewedInPlan(standing, date),
+    }))
+  const plan = planToExam(underReview, daysLeft, chinaDayStart(chinaDayNumber(now)))
+  const byPlan: Schedule = {
+    standings: all,
+    isDue: (standing) => standing.cycle < learnt && dueInPlan(plan, standing.subjectId),
+    daysLeft,
+    planDate: date,
+    loads: plan.loads,
+  }
+  return byPlan
+}
 
 async function place(
   db: Db,
@@ -98,8 +180,15 @@ async function place(
   subjectId: number,
   cycle: number,
   now: number,
+  /** in the plan to an exam date: the plan's review count after this review */
+  plan?: { date: string; reviews: number },
 ) {
-  const values = { cycle, due_at: now + interval(cycle), updated_at: now }
+  const values = {
+    cycle,
+    due_at: now + interval(cycle),
+    updated_at: now,
+    ...(plan ? { plan_exam_date: plan.date, plan_reviews: plan.reviews } : {}),
+  }
   await db
     .insertInto('memory_schedule')
     .values({ customer_id: customerId, subject_id: subjectId, course_id: courseId, ...values })
@@ -115,11 +204,26 @@ export async function reviewAnswered(
   verdict: Verdict,
   now: number,
 ) {
-  if (countsAsWrong(verdict)) return place(db, customerId, subject.courseId, subject.id, 1, now)
+  if (countsAsWrong(verdict)) {
+    // wrong again: it needs the plan's reviews anew
+    const date = await planDateOf(db, subject.courseId, now)
+    const plan = date === null ? undefined : { date, reviews: 0 }
+    return place(db, customerId, subject.courseId, subject.id, 1, now, plan)
+  }
   if (verdict !== verdicts.right) return
+  if ((await planDateOf(db, subject.courseId, now)) !== null) {
+    // whether it is due in the plan depends on every question under review
+    const schedule = await scheduleOf(db, customerId, subject.courseId, now)
+    const standing = schedule.standings.find((s) => s.subjectId === subject.id)
+    if (standing && schedule.isDue(standing)) {
+      const plan = planStep(schedule, standing)
+      await place(db, customerId, subject.courseId, subject.id, standing.cycle + 1, now, plan)
+    }
+    return
+  }
   const row = await db
     .selectFrom('memory_schedule')
-    .select(['subject_id as subjectId', 'cycle', 'due_at as dueAt'])
+    .select(['cycle', 'due_at as dueAt'])
     .where('customer_id', '=', customerId)
     .where('subject_id', '=', subject.id)
     .executeTakeFirst()
@@ -138,8 +242,9 @@ export async function memoryStages(
   now: number,
 ): Promise<DataOf<'subjectMemory/memory'>> {
   const counts = Array.from({ length: stageCount }, () => 0)
-  for (const standing of await standings(db, customerId, courseId)) {
-    if (!isDue(standing, now)) continue
+  const schedule = await scheduleOf(db, customerId, courseId, now)
+  for (const standing of schedule.standings) {
+    if (!schedule.isDue(standing)) continue
     const stage = stageOfCycle(standing.cycle)
     counts[stage - 1] = (counts[stage - 1] ?? 0) + 1
   }
@@ -157,8 +262,9 @@ export async function memoryRun(
   now: number,
 ): Promise<{ units: Unit[]; answers: Map<number, EarlierAnswer> }> {
   return db.transaction().execute(async (trx) => {
-    const due = (await standings(trx, customerId, courseId))
-      .filter((standing) => isDue(standing, now))
+    const schedule = await scheduleOf(trx, customerId, courseId, now)
+    const due = schedule.standings
+      .filter((standing) => schedule.isDue(standing))
       .sort((a, b) => a.dueAt - b.dueAt || a.subjectId - b.subjectId)
     const parents = new Map<number, number>()
     for (const part of chunk(due.map((standing) => standing.subjectId))) {
@@ -171,11 +277,33 @@ export async function memoryRun(
     }
     const unitIds = [...new Set(due.flatMap((standing) => parents.get(standing.subjectId) ?? []))]
     for (const standing of due) {
-      await place(trx, customerId, courseId, standing.subjectId, standing.cycle + 1, now)
+      const plan = planStep(schedule, standing)
+      await place(trx, customerId, courseId, standing.subjectId, standing.cycle + 1, now, plan)
     }
     return {
       units: await unitsByIds(trx as unknown as Kysely<Database>, unitIds),
       answers: new Map(),
     }
   })
+}
+
+/**
+ * The exam plan for the memory page: the days left and, close to the exam, the reviews due on
+ * each day from today to the day before it (today's count is what is due now).
+ */
+export async function examPlanDays(
+  db: Kysely<Database>,
+  customerId: number,
+  courseId: number,
+  now: number,
+): Promise<DataOf<'subjectMemory/examPlan'>> {
+  const { daysLeft, loads } = await scheduleOf(db, customerId, courseId, now)
+  const today = chinaDayNumber(now)
+  return {
+    examDays: daysLeft,
+    days: loads.map((dueCount, d) => ({
+      date: chinaDate(chinaDayStart(today + d)),
+      dueCount,
+    })),
+  }
 }

@@ -82,6 +82,10 @@ export async function savePracticeAnswer(
         .onConflict((oc) => oc.columns(['customer_id', 'subject_id']).doUpdateSet(record))
         .execute()
     }
+    await trx
+      .insertInto('practice_answer_log')
+      .values({ ...key, course_id: subject.courseId, is_wrong: isWrong, answered_at: now })
+      .execute()
     await countAnswer(trx, subject.id, answer, isWrong)
     await fileVerdict(trx, customerId, subject, isWrong, now)
     return result

@@ -16,12 +16,22 @@ export async function examDays(
   courseId: number,
   now: number,
 ): Promise<number | null> {
+  return daysTo(await examDateOf(db, courseId), now)
+}
+
+/** The course's exam date, "YYYY-MM-DD", or null. */
+export async function examDateOf(db: Kysely<Database>, courseId: number) {
   const course = await db
     .selectFrom('course')
     .select('exam_date')
     .where('id', '=', courseId)
     .executeTakeFirst()
-  const examDay = course?.exam_date ? dayNumber(course.exam_date) : NaN
+  return course?.exam_date ?? null
+}
+
+/** Whole calendar days (China time) from now to the date, as `examDays` counts them. */
+export function daysTo(date: string | null, now: number): number | null {
+  const examDay = date ? dayNumber(date) : NaN
   if (Number.isNaN(examDay)) return null
   const today = dayNumber(chinaMinute(now).slice(0, 10))
   return Math.max(0, Math.round(examDay - today))
