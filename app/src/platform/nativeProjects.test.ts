@@ -89,4 +89,23 @@ describe('native projects', () => {
       new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${config.appName}</string>`),
     )
   })
+
+  it('should carry the version the app reports in its version check', () => {
+    const { version } = JSON.parse(read('package.json')) as { version: string }
+    expect(read('android/app/build.gradle')).toContain(`versionName "${version}"`)
+    const versions = read('ios/App/App.xcodeproj/project.pbxproj').match(
+      /MARKETING_VERSION = [^;]+;/g,
+    )
+    expect(new Set(versions)).toEqual(new Set([`MARKETING_VERSION = ${version};`]))
+  })
+
+  it('should say why the iOS app asks for the camera and the photo library', () => {
+    const plist = read('ios/App/App/Info.plist')
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+    ])
+      expect(plist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>[^<]+</string>`))
+  })
 })
