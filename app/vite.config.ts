@@ -128,7 +128,8 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, resolvers: [VantResolver()] }),
       staticFiles(),
       ownFontsOnly(),
-      precompress(),
+      // the service sends the .br and .gz twins; a shell reads its files from the package
+      mode === nativeMode ? null : precompress(),
     ],
     resolve: { alias: { '@': join(root, 'src') } },
     define: {
