@@ -1,3 +1,4 @@
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { downloadsFolder, playableAddress } from '../files'
 import { downloadPlugin as downloadStandIn, type DownloadPlugin } from './downloadPlugin'
 import {
@@ -5,6 +6,7 @@ import {
   type VideoPlayerEvents,
   type VideoPlayerView,
 } from './videoPlayer'
+import { nativePlayerName, nativePlayerView, type NativePlayerPlugin } from './nativePlayer'
 import { vendorPlugin, vendorPluginNames } from './register'
 
 // The video platform's plugins as the app uses them in a browser and in the native shells.
@@ -15,14 +17,21 @@ export const downloadPlugin: DownloadPlugin = vendorPlugin(vendorPluginNames.dow
   getFilePath: downloadsFolder,
 })
 
+// The native player has no stand-in of its own: without it, the page's player is a video
+// element of the web view.
+const nativePlayer = registerPlugin<NativePlayerPlugin>(nativePlayerName)
+
 /**
- * The video platform's player view over `host`. A downloaded file is named by its place on the
- * device, which the web view loads only through the shell's own address for it.
+ * The video platform's player view over `host`: the platform's native view where the shell
+ * carries it, otherwise the web view's video element. There, a downloaded file is named by its
+ * place on the device, which the web view loads only through the shell's own address for it.
  */
 export const createVideoPlayerView = (
   host: HTMLElement,
   events: VideoPlayerEvents,
 ): VideoPlayerView => {
+  if (Capacitor.isPluginAvailable(nativePlayerName))
+    return nativePlayerView(nativePlayer, host, events)
   const view = createBrowserPlayerView(host, events)
   return {
     ...view,
