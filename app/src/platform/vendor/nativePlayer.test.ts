@@ -5,13 +5,16 @@ type Listener = (data?: { msg?: string }) => void
 
 /** A native player that records its calls; `failing` names the operations that refuse. */
 const fakePlayer = (failing: string[] = []) => {
+  // the view comes into being only when the test says so
+  let made = () => {}
+  const created = new Promise<void>((resolve) => (made = resolve))
   const calls: [string, unknown][] = []
   const listeners = new Map<string, Listener>()
   const removed: string[] = []
   const operation =
     (name: string, answer?: unknown) =>
     async (options?: unknown): Promise<never> => {
-      await new Promise((resolve) => setTimeout(resolve, name === 'create' ? 5 : 0))
+      if (name === 'create') await created
       calls.push([name, options])
       if (failing.includes(name)) throw new Error(`${name} refused`)
       return answer as never
@@ -34,7 +37,7 @@ const fakePlayer = (failing: string[] = []) => {
       return { remove: async () => void removed.push(event) }
     },
   } as unknown as NativePlayerPlugin
-  return { plugin, calls, listeners, removed }
+  return { plugin, calls, listeners, removed, made }
 }
 
 const events = () => ({
@@ -44,11 +47,9 @@ const events = () => ({
   onPlayError: vi.fn(),
 })
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100))
-
 describe('nativePlayerView', () => {
   it('should lay the view over its host and send the operations after it, in order', async () => {
-    const { plugin, calls } = fakePlayer()
+    const { plugin, calls, made } = fakePlayer()
     const host = document.createElement('div')
     const view = nativePlayerView(plugin, host, events())
     view.setVideoPlayInfo({
@@ -61,7 +62,10 @@ describe('nativePlayerView', () => {
     view.start()
     view.seekTo(-3)
     view.setSpeed('1.5')
-    await settle()
+    await Promise.resolve()
+    expect(calls).toEqual([])
+    made()
+    await vi.waitFor(() => expect(calls).toHaveLength(5))
     expect(calls.map(([name]) => name)).toEqual([
       'create',
       'setVideoPlayInfo',
@@ -77,7 +81,7 @@ describe('nativePlayerView', () => {
     const { plugin, listeners } = fakePlayer()
     const heard = events()
     nativePlayerView(plugin, document.createElement('div'), heard)
-    await settle()
+    await vi.waitFor(() => expect(listeners.size).toBe(4))
     listeners.get('ccViewInit')!()
     listeners.get('prepared')!()
     listeners.get('completion')!()
@@ -94,18 +98,20 @@ describe('nativePlayerView', () => {
 
   it('should report a refused operation as a play error and go on with the next', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { plugin, calls } = fakePlayer(['playLocalVideo'])
+    const { plugin, calls, made } = fakePlayer(['playLocalVideo'])
     const heard = events()
     const view = nativePlayerView(plugin, document.createElement('div'), heard)
     view.playLocalVideo({ videoId: 'v1' })
     view.start()
-    await settle()
+    made()
+    await vi.waitFor(() => expect(calls).toHaveLength(3))
     expect(heard.onPlayError).toHaveBeenCalledWith({ msg: '视频无法播放' })
     expect(calls.map(([name]) => name)).toEqual(['create', 'playLocalVideo', 'start'])
   })
 
   it('should read the duration and position, as 0 when the view cannot say', async () => {
-    const { plugin } = fakePlayer(['getCurrentPosition'])
+    const { plugin, made } = fakePlayer(['getCurrentPosition'])
+    made()
     const view = nativePlayerView(plugin, document.createElement('div'), events())
     const read = await Promise.all([
       new Promise((resolve) => view.getDuration(resolve)),
@@ -116,12 +122,14 @@ describe('nativePlayerView', () => {
 
   it('should stop listening when destroyed, once, and report nothing after', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { plugin, calls, removed } = fakePlayer(['destroy'])
+    const { plugin, calls, removed, made } = fakePlayer(['destroy'])
     const heard = events()
     const view = nativePlayerView(plugin, document.createElement('div'), heard)
     view.destroy()
     view.destroy()
-    await settle()
+    made()
+    await vi.waitFor(() => expect(calls.map(([name]) => name)).toContain('destroy'))
+    await vi.waitFor(() => expect(removed).toHaveLength(4))
     expect(calls.filter(([name]) => name === 'destroy')).toHaveLength(1)
     expect(new Set(removed)).toEqual(new Set(['ccViewInit', 'prepared', 'completion', 'playError']))
     expect(heard.onPlayError).not.toHaveBeenCalled()
