@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: 'contract', include: ['contract/src/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'build', include: ['app/scripts/**/*.test.ts'], environment: 'node' } },
       {
         test: {
           name: 'service',

@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
+import { nativeMode, nativeSettings } from './scripts/nativeBuild.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(root, 'src/static')
@@ -105,11 +106,14 @@ const ownFontsOnly = (): Plugin => ({
 })
 
 export default defineConfig(({ mode }) => {
-  const env = { ...devDefaults, ...loadEnv(mode, root, 'VITE_') }
+  let env = { ...devDefaults, ...loadEnv(mode, root, 'VITE_') }
   for (const [key, value] of Object.entries(process.env)) {
     if (key.startsWith('VITE_') && value !== undefined) env[key] = value
   }
-  if (mode === 'production' && !env.VITE_RSA_PUBLIC_KEY) {
+  // The shells serve the app from their own origin: a native build must name the service's
+  // https address, and is refused without one.
+  if (mode === nativeMode) env = nativeSettings(env)
+  if ((mode === 'production' || mode === nativeMode) && !env.VITE_RSA_PUBLIC_KEY) {
     console.warn(
       'VITE_RSA_PUBLIC_KEY is not set: logins and registration will not work in this build',
     )
@@ -124,7 +128,8 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, resolvers: [VantResolver()] }),
       staticFiles(),
       ownFontsOnly(),
-      precompress(),
+      // the service sends the .br and .gz twins; a shell reads its files from the package
+      mode === nativeMode ? null : precompress(),
     ],
     resolve: { alias: { '@': join(root, 'src') } },
     define: {

@@ -1,6 +1,9 @@
-// Picking one picture through the system's own picker: the browser's file input, which in the
-// app's web view is the platform photo picker. It needs no storage permission: the app only
-// ever sees the one picture the user chose.
+import { Capacitor } from '@capacitor/core'
+import { showToast } from './feedback'
+
+// Picking one picture through the system's own picker: in the native shells the camera plugin's
+// photo picker (Android's Photo Picker, iOS's PHPicker), in a browser the file input. Neither
+// needs a storage permission: the app only ever sees the one picture the user chose.
 
 /** A picked picture, ready to upload. */
 export interface PickedImage {
@@ -37,8 +40,42 @@ async function redraw(file: File): Promise<PickedImage> {
   return { data, fileName: photo ? 'avatar.jpg' : 'avatar.png' }
 }
 
-/** Lets the user pick one picture; resolves with it, or null when the picker is dismissed. */
-export const chooseImage = (): Promise<PickedImage | null> =>
+// What the plugin rejects with when the user closes the picker without a picture.
+const dismissed = /cancel/i
+
+const pictureTypes: Record<string, string> = {
+  jpeg: 'image/jpeg',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+}
+
+/**
+ * The native picker: the picked file is read back from the address the shell serves it under.
+ * A picker or file that fails is reported on screen and counts as no picture, like a dismissal.
+ */
+const chooseNative = async (): Promise<PickedImage | null> => {
+  try {
+    const { Camera } = await import('@capacitor/camera')
+    const { photos } = await Camera.pickImages({ limit: 1, quality: 90 })
+    const photo = photos[0]
+    if (!photo) return null
+    const response = await fetch(photo.webPath)
+    if (!response.ok) throw new Error(`picked picture unreadable: ${response.status}`)
+    const blob = await response.blob()
+    const type = blob.type || pictureTypes[photo.format.toLowerCase()] || ''
+    return await redraw(new File([blob], `picked.${photo.format}`, { type }))
+  } catch (error) {
+    if (error instanceof Error && dismissed.test(error.message)) return null
+    console.warn('photo picker', error)
+    showToast({ title: '无法读取所选图片', icon: 'none' })
+    return null
+  }
+}
+
+const chooseInBrowser = (): Promise<PickedImage | null> =>
   new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -53,3 +90,7 @@ export const chooseImage = (): Promise<PickedImage | null> =>
     document.body.append(input)
     input.click()
   })
+
+/** Lets the user pick one picture; resolves with it, or null when the picker is dismissed. */
+export const chooseImage = (): Promise<PickedImage | null> =>
+  Capacitor.isNativePlatform() ? chooseNative() : chooseInBrowser()

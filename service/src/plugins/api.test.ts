@@ -290,26 +290,42 @@ describe('file uploads', () => {
 })
 
 describe('calls from the native shells', () => {
-  it('should answer a preflight from another origin with the headers the client sends', async () => {
-    const response = await s.app.inject({
+  const preflight = (origin: string) =>
+    s.app.inject({
       method: 'OPTIONS',
       url: '/apiv3/app/test/peek',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+      headers: { origin, 'access-control-request-method': 'POST' },
     })
-    expect(response.statusCode).toBe(204)
-    expect(response.headers['access-control-allow-origin']).toBe('*')
-    expect(String(response.headers['access-control-allow-headers'])).toContain('token')
-    expect(response.headers['access-control-allow-methods']).toBe('POST')
-    expect(response.headers['access-control-max-age']).toBe('86400')
-    expect(await provinces()).toHaveLength(0)
-  })
+  const call = (origin: string) =>
+    s.app.inject({ method: 'POST', url: '/apiv3/app/test/peek', headers: { origin } })
 
-  it('should let another origin read the answer', async () => {
-    const response = await s.app.inject({
-      method: 'POST',
-      url: '/apiv3/app/test/peek',
-      headers: { origin: 'https://localhost' },
-    })
-    expect(response.headers['access-control-allow-origin']).toBe('*')
+  it.each(['capacitor://localhost', 'https://localhost', 'http://localhost'])(
+    'should answer a preflight from %s with the headers the client sends, and let it read the answer',
+    async (origin) => {
+      const response = await preflight(origin)
+      expect(response.statusCode).toBe(204)
+      expect(response.headers['access-control-allow-origin']).toBe(origin)
+      expect(String(response.headers['access-control-allow-headers'])).toContain('token')
+      expect(response.headers['access-control-allow-methods']).toBe('POST')
+      expect(response.headers['access-control-max-age']).toBe('86400')
+      expect(String(response.headers.vary)).toMatch(/origin/i)
+      const answer = await call(origin)
+      expect(answer.headers['access-control-allow-origin']).toBe(origin)
+      expect(String(answer.headers.vary)).toMatch(/origin/i)
+      expect(await provinces()).toHaveLength(0)
+    },
+  )
+
+  it.each([
+    ['a web site', 'https://evil.example'],
+    ['another port of the shell host', 'http://localhost:8080'],
+    ['a look-alike host', 'https://localhost.evil.example'],
+    ['another host in the shell scheme', 'capacitor://evil.example'],
+    ['a sandboxed frame', 'null'],
+    ['the shell origin in capitals', 'HTTPS://LOCALHOST'],
+  ])('should not let %s call or read across origins', async (_, origin) => {
+    const response = await preflight(origin)
+    expect(response.headers['access-control-allow-origin']).toBeUndefined()
+    expect((await call(origin)).headers['access-control-allow-origin']).toBeUndefined()
   })
 })

@@ -2,15 +2,14 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { repoRoot } from '../settings.ts'
+import { shellOrigins } from './shellOrigins.ts'
 
 const publicDir = join(repoRoot, 'service/public')
 
-/** The native shells' own origins, which frame these pages like the app in a browser does. */
-const shellOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost']
-
 /**
  * Pages the app shows in its embedded web view: plain documents with no script at all, framed
- * only by the app itself (the rest of the service is never framed).
+ * only by the app itself, served from here or from a native shell's origin (the rest of the
+ * service is never framed).
  */
 export const framedPagePolicy = [
   "default-src 'none'",

@@ -109,7 +109,10 @@ describe('framed pages', () => {
       const page = await s.app.inject(url)
       expect(page.statusCode).toBe(200)
       const policy = String(page.headers['content-security-policy'])
-      expect(policy).toContain("frame-ancestors 'self'")
+      // the app in a browser, on the service's own origin, and the native shells
+      expect(policy).toContain(
+        "frame-ancestors 'self' capacitor://localhost https://localhost http://localhost;",
+      )
       expect(policy).toContain("default-src 'none'")
       expect(policy).not.toContain('script-src')
       expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')

@@ -4,6 +4,7 @@
 import { createApp, type App } from 'vue'
 import { getSystemInfo } from '@/platform/device'
 import OneClickSheet from './OneClickSheet.vue'
+import { vendorPlugin, vendorPluginNames } from './register'
 
 /** Every result carries a six-digit `resultCode`; the rest depends on the event. */
 export interface OneClickResult {
@@ -128,4 +129,8 @@ const browserStandIn = (): OneClickLoginPlugin => {
   }
 }
 
-export const oneClickLogin: OneClickLoginPlugin = browserStandIn()
+/** The plugin under its native name; the stand-in answers where the shell carries none. */
+export const oneClickLogin: OneClickLoginPlugin = vendorPlugin(
+  vendorPluginNames.oneClickLogin,
+  browserStandIn(),
+)
