@@ -41,7 +41,8 @@ beforeAll(async () => {
     bans[key] = list.data.map((ban) => ban.videoBanId)
   }
   lessons = (await send('video/getVideoList', { videoBanId: bans.first[0]! })).data
-})
+  // the whole sample data: well under a second alone, far longer beside the other test files
+}, 60_000)
 afterAll(() => s.close())
 
 describe('a package’s lessons, for anyone', () => {
