@@ -27,6 +27,7 @@ import { subjectEndpoints } from './subject.ts'
 import { subjectExamEndpoints } from './subjectExam.ts'
 import { subjectMemoryEndpoints } from './subjectMemory.ts'
 import { updateLogEndpoints } from './updateLog.ts'
+import { videoEndpoints } from './video.ts'
 
 export * from './codes.ts'
 export * from './envelope.ts'
@@ -41,6 +42,7 @@ export { errorLogMessageMaxLength } from './errorLog.ts'
 export { orderTypes, type CustomerOrder, type OrderType } from './customerOrder.ts'
 export type { CatalogueCombo } from './store.ts'
 export { calendarWeeks, type CalendarDay } from './history.ts'
+export { rateContentMaxLength, type VideoLesson, type VideoRate } from './video.ts'
 export { feedbackContentMaxLength, feedbackEmailMaxLength } from './customerFeedback.ts'
 export { defaultStubbornTimes, maxStubbornTimes, minStubbornTimes } from './customerRule.ts'
 
@@ -72,6 +74,7 @@ export const endpoints = {
   ...customerFeedbackEndpoints,
   ...errorLogEndpoints,
   ...studyEndpoints,
+  ...videoEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -11,9 +11,10 @@ import * as m009 from './009_feedback.ts'
 import * as m010 from './010_orders.ts'
 import * as m012 from './012_one_click.ts'
 import * as m013 from './013_study.ts'
+import * as m014 from './014_video.ts'
 import * as m016 from './016_admin.ts'
-import * as m018 from './018_beyond_quality.ts'
 import * as m017 from './017_beyond_review.ts'
+import * as m018 from './018_beyond_quality.ts'
 
 /** Numbered migrations, applied in name order at start. */
 export const migrations: Record<string, Migration> = {
@@ -29,7 +30,8 @@ export const migrations: Record<string, Migration> = {
   '010_orders': m010,
   '012_one_click': m012,
   '013_study': m013,
+  '014_video': m014,
   '016_admin': m016,
-  '018_beyond_quality': m018,
   '017_beyond_review': m017,
+  '018_beyond_quality': m018,
 }

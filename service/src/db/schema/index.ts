@@ -9,6 +9,7 @@ import type { OneClickTables } from './oneClick.ts'
 import type { StudyTables } from './study.ts'
 import type { AdminTables } from './admin.ts'
 import type { BeyondReviewTables } from './beyondReview.ts'
+import type { VideoTables } from './video.ts'
 
 export interface Database
   extends
@@ -22,7 +23,8 @@ export interface Database
     OneClickTables,
     StudyTables,
     AdminTables,
-    BeyondReviewTables {}
+    BeyondReviewTables,
+    VideoTables {}
 export type * from './core.ts'
 export type * from './accounts.ts'
 export type * from './practice.ts'
@@ -34,3 +36,4 @@ export type * from './oneClick.ts'
 export type * from './study.ts'
 export type * from './admin.ts'
 export type * from './beyondReview.ts'
+export type * from './video.ts'

@@ -10,6 +10,7 @@ import * as quality from './quality.ts'
 import * as records from './records.ts'
 import * as study from './study.ts'
 import * as stubborn from './stubborn.ts'
+import * as video from './video.ts'
 
 export interface SeedOptions {
   /** also the large benchmark course */
@@ -38,6 +39,7 @@ export async function seedAll(db: Kysely<Database>, options: SeedOptions = {}): 
     await quality.seed(trx)
     await orders.seed(trx)
     await study.seed(trx)
+    await video.seed(trx)
     if (options.large) await seedLarge(trx)
   })
   contentChanged(db)
@@ -48,5 +50,6 @@ export async function seedLarge(db: Kysely<Database>): Promise<void> {
   const seedLargeCourse = (core as LargeSeed).seedLargeCourse
   if (!seedLargeCourse) throw new Error('大题库种子数据尚未提供 (seedLargeCourse)')
   await seedLargeCourse(db)
+  await video.registerQuestionVideos(db)
   contentChanged(db)
 }
