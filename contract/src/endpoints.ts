@@ -27,6 +27,7 @@ import { subjectEndpoints } from './subject.ts'
 import { subjectExamEndpoints } from './subjectExam.ts'
 import { subjectMemoryEndpoints } from './subjectMemory.ts'
 import { updateLogEndpoints } from './updateLog.ts'
+import { videoEndpoints } from './video.ts'
 
 export * from './codes.ts'
 export * from './envelope.ts'
@@ -40,6 +41,7 @@ export { keywordMaxLength } from './searchSubjects.ts'
 export { errorLogMessageMaxLength } from './errorLog.ts'
 export { orderTypes, type CustomerOrder, type OrderType } from './customerOrder.ts'
 export type { CatalogueCombo } from './store.ts'
+export { rateContentMaxLength, type VideoLesson, type VideoRate } from './video.ts'
 export { feedbackContentMaxLength, feedbackEmailMaxLength } from './customerFeedback.ts'
 
 /** Every endpoint the service answers, by its url. */
@@ -70,6 +72,7 @@ export const endpoints = {
   ...customerFeedbackEndpoints,
   ...errorLogEndpoints,
   ...studyEndpoints,
+  ...videoEndpoints,
 }
 
 export type Endpoints = typeof endpoints
