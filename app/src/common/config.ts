@@ -11,3 +11,8 @@ export const credentialKey: string = env.VITE_CREDENTIAL_KEY || 'rovak427lunq580
 export const requestTimeout = 15000
 export const filingNumber: string = env.VITE_FILING_NUMBER ?? ''
 export const filingRegisterURL: string = env.VITE_FILING_REGISTER_URL ?? ''
+/** The video platform account, handed to its player view and download plugin. */
+export const videoAccount = {
+  userId: env.VITE_VOD_USER_ID ?? '',
+  apiKey: env.VITE_VOD_API_KEY ?? '',
+} as const

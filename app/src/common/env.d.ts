@@ -13,4 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_FILING_NUMBER?: string
   /** The public filing register's address, opened from the filing number. */
   readonly VITE_FILING_REGISTER_URL?: string
+  /** The video platform account: user id (16 hexadecimal digits) and API key (32 characters). */
+  readonly VITE_VOD_USER_ID?: string
+  readonly VITE_VOD_API_KEY?: string
 }
