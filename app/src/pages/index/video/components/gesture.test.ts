@@ -20,7 +20,15 @@ const touch = (
 
 describe('gesture area', () => {
   it('should preview and then seek a swipe from the middle to the right edge', () => {
-    const reports = touch(gestureTracker(() => facts), { moves: [[300, 102], [400, 104]] })
+    const reports = touch(
+      gestureTracker(() => facts),
+      {
+        moves: [
+          [300, 102],
+          [400, 104],
+        ],
+      },
+    )
     expect(reports).toEqual([
       'SEEK_TIME_UPDATE 250',
       'SEEK_TIME_UPDATE 400',
@@ -39,7 +47,12 @@ describe('gesture area', () => {
       ['LEFT_UP', 'SWIPE_LEFT', 'TOUCH_END'],
     ],
   ])('should find that %s', (_, run, expected) => {
-    expect(touch(gestureTracker(() => facts), run)).toEqual(expected)
+    expect(
+      touch(
+        gestureTracker(() => facts),
+        run,
+      ),
+    ).toEqual(expected)
   })
 
   it('should ignore a tap within 300 ms of the previous touch’s end', () => {
