@@ -25,6 +25,7 @@ import study from './routes/study.ts'
 import customerOrder from './routes/customerOrder.ts'
 import customerFeedback from './routes/customerFeedback.ts'
 import errorLog from './routes/errorLog.ts'
+import video from './routes/video.ts'
 
 // One module per URL prefix under routes/ (`routes/index.ts` is the `index/` prefix).
 /** Every endpoint of the service, registered under /apiv3/app/. */
@@ -55,4 +56,5 @@ export const routes: AnyRoute[] = [
   ...customerFeedback,
   ...errorLog,
   ...study,
+  ...video,
 ]

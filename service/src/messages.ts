@@ -117,6 +117,12 @@ export const messages = {
   videoComboMissing: '套餐不存在',
   videoComboNotOwned: '您还没有开通该套餐',
   videoBanNotInCombo: '该班次不属于此套餐',
+  videoBanMissing: '班次不存在',
+  videoMissing: '视频不存在',
+  videoNotInBan: '该视频不属于当前班次',
+  handoutMissing: '该视频暂无讲义',
+  platformVideoMissing: '视频不存在或已下架',
+  rateSaved: '评价成功',
 
   // --- live lessons
   liveMissing: '直播不存在',

@@ -15,6 +15,7 @@ import { registerCompression } from './plugins/compression.ts'
 import { apiPrefix, frameworkErrors, registerEnvelope } from './plugins/envelope.ts'
 import { registerFormBody } from './plugins/formBody.ts'
 import { registerFramedPages } from './plugins/framedPages.ts'
+import { registerMedia } from './plugins/media.ts'
 import { registerSecurityHeaders } from './plugins/securityHeaders.ts'
 import { registerUploads } from './plugins/uploads.ts'
 import { routes as allRoutes } from './endpoints.ts'
@@ -86,6 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   await registerUploads(app, settings.uploadsDir)
   await registerFramedPages(app, { production: settings.production })
+  await registerMedia(app)
   if (servesApp && staticDir !== null) {
     // the build writes .br and .gz twins of the app's files (app/scripts/precompress.mjs)
     await app.register(fastifyStatic, {

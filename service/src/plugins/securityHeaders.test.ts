@@ -59,6 +59,7 @@ describe('security headers', () => {
     ['style-src', "'self'"],
     ['object-src', "'none'"],
     ['frame-src', "'self' https:"],
+    ['media-src', "'self' blob:"],
     ['frame-ancestors', "'none'"],
     ['base-uri', "'self'"],
   ])('should serve the app with %s %s', async (name, value) => {

@@ -21,6 +21,8 @@ export const appPolicy = {
   // an upload reads the picked picture back from its blob: address
   'connect-src': ["'self'", 'blob:'],
   'frame-src': ["'self'", 'https:'],
+  // lessons play from the service's own /media/, downloaded ones from their blob: address
+  'media-src': ["'self'", 'blob:'],
   'object-src': ["'none'"],
   'frame-ancestors': ["'none'"],
   'base-uri': ["'self'"],

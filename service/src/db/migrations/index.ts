@@ -11,6 +11,7 @@ import * as m009 from './009_feedback.ts'
 import * as m010 from './010_orders.ts'
 import * as m012 from './012_one_click.ts'
 import * as m013 from './013_study.ts'
+import * as m014 from './014_video.ts'
 
 /** Numbered migrations, applied in name order at start. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010_orders': m010,
   '012_one_click': m012,
   '013_study': m013,
+  '014_video': m014,
 }

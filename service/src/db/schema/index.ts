@@ -7,6 +7,7 @@ import type { FeedbackTables } from './feedback.ts'
 import type { OrdersTables } from './orders.ts'
 import type { OneClickTables } from './oneClick.ts'
 import type { StudyTables } from './study.ts'
+import type { VideoTables } from './video.ts'
 
 export interface Database
   extends
@@ -18,7 +19,8 @@ export interface Database
     FeedbackTables,
     OrdersTables,
     OneClickTables,
-    StudyTables {}
+    StudyTables,
+    VideoTables {}
 export type * from './core.ts'
 export type * from './accounts.ts'
 export type * from './practice.ts'
@@ -28,3 +30,4 @@ export type * from './feedback.ts'
 export type * from './orders.ts'
 export type * from './oneClick.ts'
 export type * from './study.ts'
+export type * from './video.ts'

@@ -43,6 +43,9 @@ export interface CustomerVideoBanTable {
   customer_id: number
   video_ban_id: number
   last_study_video_name: Generated<string>
+  /** the lesson last studied (video.id); null when only its name is known */
+  last_video_id: number | null
+  studied_at: number | null
 }
 
 export interface StudyTables {

@@ -8,6 +8,7 @@ import * as orders from './orders.ts'
 import * as practice from './practice.ts'
 import * as records from './records.ts'
 import * as study from './study.ts'
+import * as video from './video.ts'
 
 export interface SeedOptions {
   /** also the large benchmark course */
@@ -34,6 +35,7 @@ export async function seedAll(db: Kysely<Database>, options: SeedOptions = {}): 
     await records.seed(trx)
     await orders.seed(trx)
     await study.seed(trx)
+    await video.seed(trx)
     if (options.large) await seedLarge(trx)
   })
   contentChanged(db)
@@ -44,5 +46,6 @@ export async function seedLarge(db: Kysely<Database>): Promise<void> {
   const seedLargeCourse = (core as LargeSeed).seedLargeCourse
   if (!seedLargeCourse) throw new Error('大题库种子数据尚未提供 (seedLargeCourse)')
   await seedLargeCourse(db)
+  await video.registerQuestionVideos(db)
   contentChanged(db)
 }
