@@ -1,7 +1,7 @@
 // The video play page in a phone-sized chromium, against one service on loopback:
-//   video.openRatio: from the play page's first request until its first lesson is painted,
-//     against the same browser sending the page's first two requests (the package and its
-//     classes) one after the other, signed afresh (median of a few of each)
+//   video.openRatio: a tap on a popular package of the home page until the play page's first
+//     lesson is painted, against the same browser sending the page's first two requests (the
+//     package and its classes) one after the other, signed afresh (median of a few of each)
 //   video.seekMs: a sample video playing in the page's player, seeked to points across its
 //     length: the slowest time from the seek until a frame of the new position is shown while
 //     playing (the median seek is video.seekMedianMs)
@@ -94,11 +94,27 @@ const findPackage = async (page, url) => {
   throw new Error('no package with lessons')
 }
 
-/** Opens the page by its address: ms from its first request to its first lesson painted. */
-const openByAddress = async (browser, url, videoComboId) => {
+/**
+ * Opens the play page from the home page's popular packages, as a user does in the running app:
+ * ms from the tap until its first lesson is painted, and the page's first two requests sent
+ * again one after the other.
+ */
+const openFromHome = async (browser, url) => {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const page = await context.newPage()
-  await page.addInitScript(() => {
+  await page.addInitScript(() =>
+    localStorage.setItem('customerCourse', JSON.stringify({ courseId: 1, courseName: '执业药师' })),
+  )
+  await page.goto(`${url}/pages/index/index`)
+  const tile = shown(page).locator('.combos__tile').first()
+  await tile.waitFor()
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => {
+    window.__tapAt = null
+    addEventListener('pointerdown', () => (window.__tapAt = performance.now()), {
+      capture: true,
+      once: true,
+    })
     window.__painted = new Promise((resolve) => {
       const check = () => {
         if (!document.querySelector('section.page-frame .lesson')) return
@@ -106,22 +122,13 @@ const openByAddress = async (browser, url, videoComboId) => {
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
       }
       const observer = new MutationObserver(check)
-      addEventListener('DOMContentLoaded', () =>
-        observer.observe(document.body, { childList: true, subtree: true }),
-      )
+      observer.observe(document.body, { childList: true, subtree: true })
     })
   })
   const asked = []
   page.on('request', (request) => asked.push(request))
-  await page.goto(`${url}/pages/index/video/videoPlay?videoComboId=${videoComboId}`)
-  await shown(page).locator('.lesson').first().waitFor({ timeout: 10000 })
-  const ms = await page.evaluate(async () => {
-    const painted = await window.__painted
-    const first = performance
-      .getEntriesByType('resource')
-      .find((entry) => entry.name.endsWith('video/getVideoComboDetail'))
-    return painted - first.startTime
-  })
+  await tile.click()
+  const ms = await page.evaluate(async () => (await window.__painted) - window.__tapAt)
   const firstTwo = ['video/getVideoComboDetail', 'store/getVideoBanList'].map((endpoint) =>
     asked.find((request) => request.url().endsWith(endpoint)),
   )
@@ -175,10 +182,10 @@ const browser = await chromium.launch({
 })
 try {
   const scout = await browser.newPage()
-  const { videoComboId, bokeccVideoId } = await findPackage(scout, url)
+  const { bokeccVideoId } = await findPackage(scout, url)
   await scout.close()
   const opens = []
-  for (let i = 0; i < repeats; i += 1) opens.push(await openByAddress(browser, url, videoComboId))
+  for (let i = 0; i < repeats; i += 1) opens.push(await openFromHome(browser, url))
   const seeks = await seekTimes(browser, url, bokeccVideoId)
   if (process.env.EXAMORA_BENCH_VERBOSE) console.error({ opens, seeks })
   const pageMs = median(opens.map((open) => open.ms))
