@@ -6,6 +6,7 @@ import type {
   noteMaxLength as serviceNoteMax,
   feedbackContentMaxLength as serviceFeedbackMax,
   feedbackEmailMaxLength as serviceEmailMax,
+  rateContentMaxLength as serviceRateMax,
 } from '@examora/contract'
 
 // The longest texts the service takes, as input limits. Typed from the contract's constants, so
@@ -17,3 +18,4 @@ export const keywordMaxLength: typeof serviceKeywordMax = 50
 export const feedbackContentMaxLength: typeof serviceFeedbackMax = 500
 export const feedbackEmailMaxLength: typeof serviceEmailMax = 100
 export const errorLogMessageMaxLength: typeof serviceErrorLogMax = 2000
+export const rateContentMaxLength: typeof serviceRateMax = 500
