@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { agree, field } from '../support/accounts'
 import { openApp, shownPage, shownRoute, withStoredCourse } from '../support/app'
 import {
   apiAnswer,
@@ -7,11 +8,13 @@ import {
   openChapterPage,
   openLeaf,
   plainLeaf,
+  practiceUser,
 } from '../support/practice'
 
-// A visitor may watch: these roads write nothing to the service, only play positions on the
-// device.
-test.beforeEach(({ page }) => withStoredCourse(page, 1, '执业药师 药学专业知识（一）'))
+// A visitor may watch: the roads of a visitor write nothing to the service, only play positions
+// on the device; the roads that save write as new users of their own.
+const sampleCourseOnDevice = (page: Page) =>
+  withStoredCourse(page, 1, '执业药师 药学专业知识（一）')
 
 interface WireLesson {
   videoId: number
@@ -43,6 +46,7 @@ const playing = async (page: Page) => {
 
 /** Opens the first popular package from the home page; answers its first class's lessons. */
 const openPackage = async (page: Page): Promise<WireLesson[]> => {
+  await sampleCourseOnDevice(page)
   await openApp(page)
   const lessons = apiAnswer(page, 'video/getVideoList')
   await shownPage(page).locator('.combos__tile').filter({ hasText: '基础精讲班' }).click()
@@ -229,6 +233,7 @@ test('should say so when a lesson cannot be played', async ({ page }) => {
 test('should play a question’s explanation video full screen and leave with it', async ({
   page,
 }) => {
+  await sampleCourseOnDevice(page)
   await openApp(page)
   const tree = await openChapterPage(page)
   const run = await openLeaf(page, tree, plainLeaf, '背题模式')
@@ -251,4 +256,73 @@ test('should play a question’s explanation video full screen and leave with it
   await showControls(page)
   await player(page).getByRole('button', { name: '退出全屏' }).click()
   await expect.poll(() => shownRoute(page)).toBe('pages/index/practice/exercise/exercise')
+})
+
+test('should open the sample account’s package on the lesson it last studied', async ({ page }) => {
+  await sampleCourseOnDevice(page)
+  await openApp(page, 'pages/me/login/login')
+  await field(page, '用户名/邮箱/手机号').fill('13800000000')
+  await field(page, '密码').fill('test123')
+  await agree(page)
+  await shownPage(page).getByRole('button', { name: '登 录' }).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
+  const saves: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('video/saveLastStudyVideo')) saves.push(r.url())
+  })
+  await shownPage(page).locator('.combos__tile').filter({ hasText: '基础精讲班' }).click()
+  await expect(shownPage(page).locator('.ban__name')).toHaveText('精讲班')
+  await expect(shownPage(page).locator('.lesson--current')).toContainText('第一章 第2讲 总论')
+  await playing(page)
+  expect(saves).toEqual([])
+})
+
+test('should switch the class, keep a tapped lesson as last studied and open on it again', async ({
+  page,
+  request,
+}) => {
+  await practiceUser(page, request)
+  await openPackage(page)
+  await shownPage(page).locator('.ban__switch').click()
+  const lessons = apiAnswer(page, 'video/getVideoList')
+  await shownPage(page).getByRole('option', { name: '串讲班' }).click()
+  const list = (await envelopeOf<WireLesson[]>(await lessons)).data
+  await expect(shownPage(page).locator('.ban__name')).toHaveText('串讲班')
+  const chapter = list.filter((lesson) => lesson.parentName === list[0]!.parentName)
+  await expect(shownPage(page).locator('.lesson--current')).toContainText(chapter[0]!.videoName)
+  const saved = page.waitForRequest((r) => r.url().endsWith('video/saveLastStudyVideo'))
+  await shownPage(page).getByText(chapter[1]!.videoName, { exact: true }).click()
+  const fields = new URLSearchParams((await saved).postData() ?? '')
+  expect(fields.get('videoId')).toBe(String(chapter[1]!.videoId))
+  await expect(shownPage(page).locator('.lesson--current')).toContainText(chapter[1]!.videoName)
+  await expect.poll(async () => (await video(page)).src).toContain('/media/video/')
+
+  await page.goBack()
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
+  await shownPage(page).locator('.combos__tile').filter({ hasText: '基础精讲班' }).click()
+  await expect(shownPage(page).locator('.ban__name')).toHaveText('串讲班')
+  await expect(shownPage(page).locator('.lesson--current')).toContainText(chapter[1]!.videoName)
+})
+
+test('should rate the class from the play page and show the rating there', async ({
+  page,
+  request,
+}) => {
+  await practiceUser(page, request)
+  await openPackage(page)
+  await shownPage(page).getByRole('button', { name: '评价' }).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/video/writeRate')
+  const rating = shownPage(page)
+  await rating.locator('.van-rate__item').nth(2).click()
+  await expect(rating.getByText('中评，课程很一般')).toBeVisible()
+  await rating.getByRole('textbox').fill('节奏偏快')
+  await rating.getByRole('button', { name: '提交' }).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/video/videoPlay')
+  await expect(shownPage(page).getByTestId('my-rate')).toContainText('★★★☆☆')
+  await expect(shownPage(page).getByTestId('my-rate')).toContainText('节奏偏快')
+
+  // the earlier rating is where the rating page starts
+  await shownPage(page).getByRole('button', { name: '评价' }).click()
+  await expect(shownPage(page).getByText('中评，课程很一般')).toBeVisible()
+  await expect(shownPage(page).getByRole('textbox')).toHaveValue('节奏偏快')
 })
