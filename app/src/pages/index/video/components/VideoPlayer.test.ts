@@ -135,4 +135,18 @@ describe('player', () => {
     expect(player.emitted('autoNext')).toHaveLength(1)
     player.unmount()
   })
+
+  it('should offer the play mark when the browser refused to start the video', async () => {
+    const player = mount(VideoPlayer, { props: { videoId: 'A1' } })
+    events().onPrepared()
+    events().onPlayStateChange?.(false)
+    await flushPromises()
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    const marks = player.findAll('[aria-label="播放"]')
+    expect(marks.length).toBeGreaterThan(0)
+    await marks[0]!.trigger('click')
+    expect(platform.view.start).toHaveBeenCalledTimes(2)
+    player.unmount()
+  })
 })
