@@ -74,6 +74,12 @@ export const setMediaSource = (
   mediaSource = source
 }
 
+/**
+ * Whether a download needs a storage permission first. Files go to the app's own storage, which
+ * needs none on either platform.
+ */
+export const downloadNeedsStoragePermission = (): boolean => false
+
 // Finished files by the name the plugin reported, so a finished download can be deleted by it.
 const finishedIndexKey = 'vodDownloadFiles'
 
