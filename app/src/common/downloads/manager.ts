@@ -124,6 +124,8 @@ export const createDownloadManager = (options: DownloadManagerOptions) => {
     } catch (error) {
       // Nothing will ever report on it: the record goes, and the user hears why.
       console.warn('视频下载未能开始', error)
+      // Deleted on the downloads page before it started: nothing more to say.
+      if (!list().some((item) => item.videoId === record.videoId)) return
       removeRecord(record.videoId)
       const reason = error instanceof Error && error.message ? `：${error.message}` : ''
       toast(`下载失败${reason}，请重新下载`)

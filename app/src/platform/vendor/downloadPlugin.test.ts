@@ -117,6 +117,28 @@ describe('download plugin stand-in', () => {
     ).rejects.toThrow('视频不存在')
   })
 
+  it('should stop a download deleted while its address is still being asked for', async () => {
+    downloadPlugin.init(account)
+    let answer: () => void = () => undefined
+    setMediaSource(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ url: '/media/x.mp4', title: 'x', format: 'mp4' })
+        }),
+    )
+    const fetched = vi.fn()
+    vi.stubGlobal('fetch', fetched)
+    const progress = heard('onUpdate')
+    const started = downloadPlugin.startWithDownload([{ videoId: 'GONE', downloadTitle: 'x' }])
+    downloadPlugin.setDownloadDelete([{ videoId: 'GONE' }])
+    answer()
+    await expect(started).rejects.toThrow('下载已取消')
+    downloadPlugin.update()
+    expect(fetched).not.toHaveBeenCalled()
+    expect(progress.payloads).toEqual([])
+    progress.stop()
+  })
+
   it('should name no file outside its folder', async () => {
     downloadPlugin.init(account)
     await expect(
