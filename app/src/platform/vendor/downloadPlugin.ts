@@ -154,6 +154,22 @@ const transfer = async (task: Task, response: Response): Promise<void> => {
   emit('onDownloadFinish', { data: finishItem(task) })
 }
 
+/**
+ * A finished Android file is deleted by the name reported for it, so no two videos may share
+ * one: two lessons of the same name get "（2）" and on after the second.
+ */
+const uniqueFileName = (title: string, videoId: string): string => {
+  const taken = new Set([
+    ...finishedFiles()
+      .filter((file) => file.videoId !== videoId)
+      .map((file) => file.fileName),
+    ...[...tasks.values()].filter((task) => task.videoId !== videoId).map((task) => task.title),
+  ])
+  let name = title
+  for (let n = 2; taken.has(name); n += 1) name = `${title}（${n}）`
+  return name
+}
+
 const start = async (videoId: string, shape: Shape, title: string): Promise<void> => {
   if (!account || !mediaSource) throw new Error('下载插件未初始化')
   if (!localVideoName(videoId)) throw new Error('视频编号无效')
@@ -176,7 +192,7 @@ const start = async (videoId: string, shape: Shape, title: string): Promise<void
   try {
     const source = await mediaSource(videoId, account)
     current()
-    task.title ||= source.title || videoId
+    task.title = uniqueFileName(task.title || source.title || videoId, videoId)
     if (/^[A-Za-z0-9]{1,8}$/.test(source.format)) task.format = source.format.toLowerCase()
     const response = await fetch(source.url, { signal: task.controller.signal })
     current()
