@@ -41,7 +41,8 @@ beforeAll(async () => {
     bans[key] = list.data.map((ban) => ban.videoBanId)
   }
   lessons = (await send('video/getVideoList', { videoBanId: bans.first[0]! })).data
-})
+  // the whole sample data: well under a second alone, far longer beside the other test files
+}, 60_000)
 afterAll(() => s.close())
 
 describe('a package’s lessons, for anyone', () => {
@@ -68,6 +69,20 @@ describe('a package’s lessons, for anyone', () => {
     expect(lessons.some((lesson) => lesson.hasLecture)).toBe(true)
     expect(lessons.some((lesson) => !lesson.hasLecture)).toBe(true)
     expect(new Set(lessons.map((lesson) => lesson.bokeccVideoId)).size).toBe(12)
+  })
+
+  it('should give every popular package of every course a class with lessons', async () => {
+    const courses = await s.db.selectFrom('course').select('id').execute()
+    for (const courseId of [courses[0]!.id, courses.at(-1)!.id]) {
+      const hot = (await send('homePage/getHotVideoCombos', { courseId })).data
+      expect(hot.length).toBeGreaterThan(0)
+      for (const combo of hot) {
+        const [first] = (await send('store/getVideoBanList', { videoComboId: combo.videoComboId }))
+          .data
+        const list = await send('video/getVideoList', { videoBanId: first!.videoBanId })
+        expect(list.data.length).toBeGreaterThan(0)
+      }
+    }
   })
 
   it('should answer an empty class with no lessons', async () => {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema/index.ts'
 import { sampleHandouts, sampleVideoNames } from '../../domain/media.ts'
+import { glyphPicture } from './data/homeContent.ts'
 import { DEMO_USER } from './accounts.ts'
 import { SAMPLE_COURSE_ID } from './catalog.ts'
 
@@ -9,7 +10,8 @@ import { SAMPLE_COURSE_ID } from './catalog.ts'
 // interleaves its chapters (a lesson of the first chapter comes after the second chapter's
 // first), two teachers share each class, and some lessons have handouts. The demo account stopped
 // at '第一章 第2讲 总论' in the first package's first class, and in the third package (not
-// bought) at a lesson of the second teacher in its second class.
+// bought) at a lesson of the second teacher in its second class. The other courses' packages get
+// one class each.
 
 const [chapter1Handout, chapter2Handout] = sampleHandouts
 
@@ -106,8 +108,50 @@ export async function registerQuestionVideos(db: Kysely<Database>): Promise<void
   )
 }
 
+/**
+ * Packages of the other courses have no classes in the study data: each gets one class taught by
+ * its teacher and an assistant, so every package on a home page plays.
+ */
+async function classesForTheRest(db: Kysely<Database>): Promise<void> {
+  const bare = await db
+    .selectFrom('video_combo')
+    .leftJoin('video_ban', 'video_ban.video_combo_id', 'video_combo.id')
+    .select(['video_combo.id', 'video_combo.teacher_name'])
+    .where('video_ban.id', 'is', null)
+    .orderBy('video_combo.id')
+    .execute()
+  const planned = PLANS['精讲班']!
+  await chunked(
+    bare.map((combo) => ({
+      video_combo_id: combo.id,
+      video_ban_name: '精讲班',
+      video_count: planned.length,
+      sort: 0,
+    })),
+    (chunk) => db.insertInto('video_ban').values(chunk).execute(),
+  )
+  const alone = await db
+    .selectFrom('video_combo')
+    .leftJoin('video_combo_teacher', 'video_combo_teacher.video_combo_id', 'video_combo.id')
+    .select(['video_combo.id', 'video_combo.teacher_name'])
+    .where('video_combo_teacher.id', 'is', null)
+    .execute()
+  await chunked(
+    alone.flatMap((combo) =>
+      [combo.teacher_name || '主讲老师', '助教老师'].map((name, sort) => ({
+        video_combo_id: combo.id,
+        teacher_name: name,
+        avatar: glyphPicture(name.slice(0, 1), '#2b6de5'),
+        sort,
+      })),
+    ),
+    (chunk) => db.insertInto('video_combo_teacher').values(chunk).execute(),
+  )
+}
+
 export async function seed(db: Kysely<Database>, options: { now?: number } = {}): Promise<void> {
   const now = options.now ?? Date.now()
+  await classesForTheRest(db)
   const bans = await db
     .selectFrom('video_ban')
     .innerJoin('video_combo', 'video_combo.id', 'video_ban.video_combo_id')
