@@ -95,7 +95,10 @@ export const withFinish = (
   item: Record<string, unknown>,
   platform: Platform,
 ): VideoDownloadRecord => {
-  const finished: VideoDownloadRecord = { ...record, progressText: '', failed: false }
+  // A download quicker than the first poll had no progress report: the finish gives the size.
+  const sized = item.progress !== undefined || item.progressText !== undefined
+  const { totalSize } = sized ? withProgress(record, item, platform) : record
+  const finished: VideoDownloadRecord = { ...record, totalSize, progressText: '', failed: false }
   if (platform === 'ios') return { ...finished, videoTitle: text(item.title), cache: item }
   return { ...finished, videoTitle: text(item.fileName), format: text(item.format) }
 }

@@ -34,8 +34,6 @@ const heard = (name: string) => {
   return { payloads, stop: () => off(name, handler) }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
-
 beforeEach(() => {
   setMediaSource(async (videoId) => ({
     url: `/media/${videoId}.mp4`,
@@ -86,21 +84,24 @@ describe('download plugin stand-in', () => {
     const finish = heard('onDownloadFinish')
 
     await c.start()
-    await settle()
-    downloadPlugin.update()
-    expect(progress.payloads).toEqual([{ data: [expect.objectContaining(c.progress)] }])
+    await vi.waitFor(() => {
+      progress.payloads.length = 0
+      downloadPlugin.update()
+      expect(progress.payloads).toEqual([{ data: [expect.objectContaining(c.progress)] }])
+    })
     await expect(resolveLocalVideo({ videoId: c.videoId })).rejects.toThrow('文件失效')
 
     release()
-    await settle()
+    await vi.waitFor(() => expect(finish.payloads).toHaveLength(1))
     expect(finish.payloads).toEqual([{ data: expect.objectContaining(c.finish) }])
     await expect(resolveLocalVideo({ videoId: c.videoId, format: 'mp4' })).resolves.toBe(
       'blob:local-video',
     )
 
     downloadPlugin.setDownloadDelete([{ videoId: c.videoId }])
-    await settle()
-    await expect(resolveLocalVideo({ videoId: c.videoId })).rejects.toThrow('文件失效')
+    await vi.waitFor(() =>
+      expect(resolveLocalVideo({ videoId: c.videoId })).rejects.toThrow('文件失效'),
+    )
     progress.stop()
     finish.stop()
   })

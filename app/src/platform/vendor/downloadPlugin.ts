@@ -74,12 +74,6 @@ export const setMediaSource = (
   mediaSource = source
 }
 
-/**
- * Whether a download needs a storage permission first. Files go to the app's own storage, which
- * needs none on either platform.
- */
-export const downloadNeedsStoragePermission = (): boolean => false
-
 // Finished files by the name the plugin reported, so a finished download can be deleted by it.
 const finishedIndexKey = 'vodDownloadFiles'
 
@@ -119,7 +113,7 @@ const progressItem = (task: Task): Record<string, unknown> =>
 const finishItem = (task: Task): Record<string, unknown> =>
   task.shape === 'ios'
     ? { ...progressItem(task), state: 'finished' }
-    : { videoId: task.videoId, fileName: task.title, format: task.format }
+    : { ...progressItem(task), state: 'finished', format: task.format }
 
 const removeVideoFiles = async (videoId: string, format = 'mp4') => {
   const name = localVideoName(videoId, format)
