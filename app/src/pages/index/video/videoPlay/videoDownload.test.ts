@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shell = vi.hoisted(() => ({
-  needsPermission: false,
   held: false,
   grants: false,
   answers: [] as boolean[],
   raised: [] as string[],
   settings: vi.fn(async () => undefined),
   modals: [] as string[],
-}))
-vi.mock('@/platform/vendor/downloadPlugin', () => ({
-  downloadNeedsStoragePermission: () => shell.needsPermission,
 }))
 vi.mock('@/platform/permissions', () => ({
   storagePermission: 'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -36,7 +32,7 @@ const refused = '下载需获取存储权限，请先手动开启'
 
 describe('video download from the play page', () => {
   beforeEach(() => {
-    Object.assign(shell, { needsPermission: true, held: false, grants: false, answers: [] })
+    Object.assign(shell, { held: false, grants: false, answers: [] })
     shell.raised = []
     shell.modals = []
     shell.settings.mockClear()
@@ -44,13 +40,6 @@ describe('video download from the play page', () => {
 
   it.each([
     ['iOS', 'ios', {}, [], ['startDownloadVideo']],
-    [
-      'Android where downloads need no permission',
-      'android',
-      { needsPermission: false },
-      [],
-      ['startDownloadVideo'],
-    ],
     ['Android with the permission held', 'android', { held: true }, [], ['startDownloadVideo']],
     [
       'Android granting it when asked',
