@@ -178,6 +178,18 @@ describe('download manager', () => {
     expect(manager.polling()).toBe(false)
   })
 
+  it('should start a broken-off download afresh when it is asked for again', async () => {
+    const { plugin, emit, session } = await launch('android')
+    emit('startDownloadVideo', lesson('A1'))
+    emit('onUpdate', { data: [{ videoId: 'A1', fileName: 'a', state: 'failed' }] })
+    emit('startDownloadVideo', lesson('A1'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(plugin.startWithDownload).toHaveBeenCalledTimes(2)
+    expect(session.store.downloadVideoList).toEqual([
+      { videoId: 'A1', downloadTitle: '课 A1', verificationCode: '', definition: 30 },
+    ])
+  })
+
   it('should start again at launch what an earlier run left downloading', async () => {
     setState({
       downloadVideoList: [

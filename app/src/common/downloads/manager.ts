@@ -110,17 +110,22 @@ export const createDownloadManager = (options: DownloadManagerOptions) => {
       toast('该视频暂不支持下载')
       return
     }
-    if (list().some((listed) => listed.videoId === record.videoId)) {
+    const listed = list().find((item) => item.videoId === record.videoId)
+    // A transfer that broke off is no download to keep: asking again starts it afresh.
+    if (listed && listed.failed !== true) {
       toast('已下载，请到“我的-我的下载”页面查看！')
       return
     }
-    setState({ downloadVideoList: [record, ...list()] })
+    const others = list().filter((item) => item.videoId !== record.videoId)
+    setState({ downloadVideoList: [record, ...others] })
     restartPoll()
     try {
       await startTransfer(record)
     } catch (error) {
       // Nothing will ever report on it: the record goes, and the user hears why.
       console.warn('视频下载未能开始', error)
+      // Deleted on the downloads page before it started: nothing more to say.
+      if (!list().some((item) => item.videoId === record.videoId)) return
       removeRecord(record.videoId)
       const reason = error instanceof Error && error.message ? `：${error.message}` : ''
       toast(`下载失败${reason}，请重新下载`)

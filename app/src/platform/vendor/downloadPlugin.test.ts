@@ -117,6 +117,50 @@ describe('download plugin stand-in', () => {
     ).rejects.toThrow('视频不存在')
   })
 
+  it('should stop a download deleted while its address is still being asked for', async () => {
+    downloadPlugin.init(account)
+    let answer: () => void = () => undefined
+    setMediaSource(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ url: '/media/x.mp4', title: 'x', format: 'mp4' })
+        }),
+    )
+    const fetched = vi.fn()
+    vi.stubGlobal('fetch', fetched)
+    const progress = heard('onUpdate')
+    const started = downloadPlugin.startWithDownload([{ videoId: 'GONE', downloadTitle: 'x' }])
+    downloadPlugin.setDownloadDelete([{ videoId: 'GONE' }])
+    answer()
+    await expect(started).rejects.toThrow('下载已取消')
+    downloadPlugin.update()
+    expect(fetched).not.toHaveBeenCalled()
+    expect(progress.payloads).toEqual([])
+    progress.stop()
+  })
+
+  it('should give two Android videos of one name names of their own, deleted apart', async () => {
+    downloadPlugin.init(account)
+    const finish = heard('onDownloadFinish')
+    for (const videoId of ['SAME1', 'SAME2']) {
+      serveMedia()()
+      await downloadPlugin.startWithDownload([{ videoId, downloadTitle: '导论' }])
+      await vi.waitFor(() => expect(finish.payloads).toHaveLength(videoId === 'SAME1' ? 1 : 2))
+    }
+    const names = finish.payloads.map(
+      (payload) => (payload as { data: { fileName: string } }).data.fileName,
+    )
+    expect(names).toEqual(['导论', '导论（2）'])
+
+    downloadPlugin.setDownloadFinishedDelete({ title: '导论（2）', format: 'mp4' })
+    await vi.waitFor(() =>
+      expect(resolveLocalVideo({ videoId: 'SAME2' })).rejects.toThrow('文件失效'),
+    )
+    await expect(resolveLocalVideo({ videoId: 'SAME1' })).resolves.toBe('blob:local-video')
+    downloadPlugin.setDownloadDelete([{ videoId: 'SAME1' }])
+    finish.stop()
+  })
+
   it('should name no file outside its folder', async () => {
     downloadPlugin.init(account)
     await expect(

@@ -74,6 +74,12 @@ export const setMediaSource = (
   mediaSource = source
 }
 
+/**
+ * Whether a download needs a storage permission first. Files go to the app's own storage, which
+ * needs none on either platform.
+ */
+export const downloadNeedsStoragePermission = (): boolean => false
+
 // Finished files by the name the plugin reported, so a finished download can be deleted by it.
 const finishedIndexKey = 'vodDownloadFiles'
 
@@ -148,34 +154,61 @@ const transfer = async (task: Task, response: Response): Promise<void> => {
   emit('onDownloadFinish', { data: finishItem(task) })
 }
 
+/**
+ * A finished Android file is deleted by the name reported for it, so no two videos may share
+ * one: two lessons of the same name get "（2）" and on after the second.
+ */
+const uniqueFileName = (title: string, videoId: string): string => {
+  const taken = new Set([
+    ...finishedFiles()
+      .filter((file) => file.videoId !== videoId)
+      .map((file) => file.fileName),
+    ...[...tasks.values()].filter((task) => task.videoId !== videoId).map((task) => task.title),
+  ])
+  let name = title
+  for (let n = 2; taken.has(name); n += 1) name = `${title}（${n}）`
+  return name
+}
+
 const start = async (videoId: string, shape: Shape, title: string): Promise<void> => {
   if (!account || !mediaSource) throw new Error('下载插件未初始化')
   if (!localVideoName(videoId)) throw new Error('视频编号无效')
-  const running = tasks.get(videoId)
-  if (running?.state === 'downloading') return
-  const source = await mediaSource(videoId, account)
-  const format = /^[A-Za-z0-9]{1,8}$/.test(source.format) ? source.format.toLowerCase() : 'mp4'
+  if (tasks.get(videoId)?.state === 'downloading') return
   const task: Task = {
     videoId,
     shape,
-    title: title || source.title || videoId,
-    format,
+    title,
+    format: 'mp4',
     written: 0,
     total: 0,
     state: 'downloading',
     controller: new AbortController(),
   }
-  const response = await fetch(source.url, { signal: task.controller.signal })
-  if (!response.ok || !response.body) {
-    throw new Error(response.status === 404 ? '视频不存在' : `视频下载失败（${response.status}）`)
-  }
-  task.total = Number(response.headers.get('Content-Length')) || 0
+  // Listed at once, so a delete while the address is still being asked for stops it too.
   tasks.set(videoId, task)
-  void transfer(task, response).catch((error: unknown) => {
-    if (tasks.get(videoId) !== task) return
-    console.warn('视频下载失败', videoId, error)
-    task.state = 'failed'
-  })
+  const current = () => {
+    if (tasks.get(videoId) !== task) throw new Error('下载已取消')
+  }
+  try {
+    const source = await mediaSource(videoId, account)
+    current()
+    task.title = uniqueFileName(task.title || source.title || videoId, videoId)
+    if (/^[A-Za-z0-9]{1,8}$/.test(source.format)) task.format = source.format.toLowerCase()
+    const response = await fetch(source.url, { signal: task.controller.signal })
+    current()
+    if (!response.ok || !response.body) {
+      throw new Error(response.status === 404 ? '视频不存在' : `视频下载失败（${response.status}）`)
+    }
+    task.total = Number(response.headers.get('Content-Length')) || 0
+    void transfer(task, response).catch((error: unknown) => {
+      if (tasks.get(videoId) !== task) return
+      console.warn('视频下载失败', videoId, error)
+      task.state = 'failed'
+    })
+  } catch (error) {
+    if (tasks.get(videoId) === task) tasks.delete(videoId)
+    throw error
+  }
 }
 
 const videoIdsOf = (payload: unknown): string[] => {
@@ -204,13 +237,11 @@ const cancel = (videoId: string) => {
 }
 
 const standIn: DownloadPlugin = {
-  getFilePath: async () =>
-    Capacitor.isNativePlatform()
-      ? (await import('@capacitor/filesystem')).Filesystem.getUri({
-          path: 'videos',
-          directory: (await import('@capacitor/filesystem')).Directory.Data,
-        }).then((found) => found.uri)
-      : 'idb:videos',
+  getFilePath: async () => {
+    if (!Capacitor.isNativePlatform()) return 'idb:videos'
+    const { Filesystem, Directory } = await import('@capacitor/filesystem')
+    return (await Filesystem.getUri({ path: 'videos', directory: Directory.Data })).uri
+  },
   init: (given) => {
     account = { ...given }
   },

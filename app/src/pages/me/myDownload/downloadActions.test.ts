@@ -58,7 +58,7 @@ describe('downloads page actions', () => {
       name: 'a broken-off download',
       platform: 'android' as const,
       record: { videoId: 'A1', videoTitle: 'a', progressText: '下载失败', failed: true },
-      toast: '下载失败，请删除后重新下载',
+      toast: '下载失败，请重新下载',
       listed: 2,
     },
     {

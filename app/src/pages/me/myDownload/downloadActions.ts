@@ -45,7 +45,7 @@ export const playVideo = async (record: StoredRecord, platform: Platform): Promi
     return
   }
   if (record.failed === true) {
-    toast('下载失败，请删除后重新下载')
+    toast('下载失败，请重新下载')
     return
   }
   if (!isFinished(record, platform)) {
