@@ -1,7 +1,9 @@
 // The video play page in a phone-sized chromium, against one service on loopback:
-//   video.openRatio: a tap on a popular package of the home page until the play page's first
-//     lesson is painted, against the same browser sending the page's first two requests (the
-//     package and its classes) one after the other, signed afresh (median of a few of each)
+//   video.openRatio: the play page opened from a popular package of the home page, from its
+//     first request until its first lesson is painted, against the same browser sending the
+//     page's first two requests (the package and its classes) one after the other, signed
+//     afresh (median of a few of each); video.tapToLessonMs adds the tap and the page's own
+//     loading before its first request
 //   video.seekMs: a sample video playing in the page's player, seeked to points across its
 //     length: the slowest time from the seek until a frame of the new position is shown while
 //     playing (the median seek is video.seekMedianMs)
@@ -128,13 +130,20 @@ const openFromHome = async (browser, url) => {
   const asked = []
   page.on('request', (request) => asked.push(request))
   await tile.click()
-  const ms = await page.evaluate(async () => (await window.__painted) - window.__tapAt)
+  const { ms, tapMs } = await page.evaluate(async () => {
+    const painted = await window.__painted
+    const first = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/apiv3/app/video/getVideoComboDetail'))
+      .at(-1)
+    return { ms: painted - first.startTime, tapMs: painted - window.__tapAt }
+  })
   const firstTwo = ['video/getVideoComboDetail', 'store/getVideoBanList'].map((endpoint) =>
     asked.find((request) => request.url().endsWith(endpoint)),
   )
   const bare = await replayInTurn(page, firstTwo)
   await context.close()
-  return { ms, bare }
+  return { ms, tapMs, bare }
 }
 
 /** Seeks the playing sample video to each point: ms until a frame there is shown. */
@@ -192,6 +201,7 @@ try {
   const bareMs = median(opens.map((open) => open.bare))
   console.log(`video.openRatio: ${ratio(pageMs, bareMs)}`)
   console.log(`video.openMs: ${round(pageMs)}`)
+  console.log(`video.tapToLessonMs: ${round(median(opens.map((open) => open.tapMs)))}`)
   console.log(`video.firstTwoRequestsMs: ${round(bareMs)}`)
   console.log(`video.seekMs: ${round(Math.max(...seeks))}`)
   console.log(`video.seekMedianMs: ${round(median(seeks))}`)

@@ -258,7 +258,9 @@ test('should play a question’s explanation video full screen and leave with it
   await expect.poll(() => shownRoute(page)).toBe('pages/index/practice/exercise/exercise')
 })
 
-test('should open the sample account’s package on the lesson it last studied', async ({ page }) => {
+test('should open the sample account’s package where it left off, saving nothing', async ({
+  page,
+}) => {
   await sampleCourseOnDevice(page)
   await openApp(page, 'pages/me/login/login')
   await field(page, '用户名/邮箱/手机号').fill('13800000000')
@@ -270,9 +272,16 @@ test('should open the sample account’s package on the lesson it last studied',
   page.on('request', (r) => {
     if (r.url().endsWith('video/saveLastStudyVideo')) saves.push(r.url())
   })
+  // the class switch of the study tab moves where the package opens: ask the service where
+  const last = apiAnswer(page, 'video/getLastStudyVideoByComboId')
+  const bans = apiAnswer(page, 'store/getVideoBanList')
   await shownPage(page).locator('.combos__tile').filter({ hasText: '基础精讲班' }).click()
-  await expect(shownPage(page).locator('.ban__name')).toHaveText('精讲班')
-  await expect(shownPage(page).locator('.lesson--current')).toContainText('第一章 第2讲 总论')
+  const lesson = (await envelopeOf<WireLesson & { videoBanId: number }>(await last)).data
+  const classes = (await envelopeOf<{ videoBanId: number; videoBanName: string }[]>(await bans))
+    .data
+  const ban = classes.find((item) => item.videoBanId === lesson.videoBanId)!
+  await expect(shownPage(page).locator('.ban__name')).toHaveText(ban.videoBanName)
+  await expect(shownPage(page).locator('.lesson--current')).toContainText(lesson.videoName)
   await playing(page)
   expect(saves).toEqual([])
 })

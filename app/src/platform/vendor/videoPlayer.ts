@@ -45,12 +45,11 @@ export interface VideoPlayerOptions {
   mediaAddress(videoId: string): Promise<string>
 }
 
-const failureText = (error: unknown): string =>
-  typeof error === 'object' &&
-  error !== null &&
-  typeof (error as { msg?: unknown }).msg === 'string'
-    ? (error as { msg: string }).msg
-    : String(error ?? '')
+const failureText = (error: unknown): string => {
+  if (error instanceof Error) return error.message
+  const text = (error as { msg?: unknown } | null)?.msg
+  return typeof text === 'string' ? text : String(error ?? '')
+}
 
 /**
  * A player over the browser's video element. Platform videos are fetched from the address the

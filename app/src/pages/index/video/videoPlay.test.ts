@@ -78,12 +78,13 @@ describe('video play page', () => {
   })
 
   it('should open on the class, teacher and lesson last studied, asking nothing to save', async () => {
-    const { wrapper, held, answer, player } = await open({ videoBanId: 12 })
+    const { wrapper, held, answer, player } = await open({ ...lesson(3, '二', 2), videoBanId: 12 })
     expect(held.find((entry) => entry.url === 'video/getVideoList')?.fields).toEqual({
       videoBanId: 12,
     })
     await answer('video/getVideoList', [lesson(1, '一'), lesson(2, '二', 2), lesson(3, '二', 2)])
-    await answer('video/getLastStudyVideo', lesson(3, '二', 2))
+    // the package's record is the class's own: it is not asked for again
+    expect(held.some((entry) => entry.url === 'video/getLastStudyVideo')).toBe(false)
     expect(wrapper.get('.teacher--on').text()).toBe('老师2')
     expect(wrapper.get('.lesson--current').text()).toContain('第3讲')
     expect(player().props('videoId')).toBe('V3')
@@ -97,11 +98,11 @@ describe('video play page', () => {
     const lists = held.filter((entry) => entry.url === 'video/getVideoList')
     const lasts = held.filter((entry) => entry.url === 'video/getLastStudyVideo')
     expect(lists.map((entry) => entry.fields)).toEqual([{ videoBanId: 11 }, { videoBanId: 12 }])
+    expect(lasts.map((entry) => entry.fields)).toEqual([{ videoBanId: 12 }])
     lists[1]!.answer([lesson(5, '新章')])
-    lasts[1]!.answer({})
+    lasts[0]!.answer({})
     await flushPromises()
     lists[0]!.answer([lesson(1, '旧章')])
-    lasts[0]!.answer(lesson(1, '旧章'))
     await flushPromises()
     expect(wrapper.text()).toContain('新章')
     expect(wrapper.text()).not.toContain('旧章')
@@ -111,7 +112,6 @@ describe('video play page', () => {
   it('should say a class has no lessons yet and play nothing', async () => {
     const { wrapper, answer, player } = await open()
     await answer('video/getVideoList', [])
-    await answer('video/getLastStudyVideo', {})
     expect(wrapper.text()).toContain('当前班次暂未开课')
     expect(wrapper.find('.teachers').exists()).toBe(false)
     expect(player().props('videoId')).toBe('')
@@ -125,7 +125,6 @@ describe('video play page', () => {
     setState({ token })
     const { wrapper, held, answer, player } = await open()
     await answer('video/getVideoList', [lesson(1, '一'), lesson(2, '一')])
-    await answer('video/getLastStudyVideo', {})
     await wrapper.findAll('.lesson__name')[1]!.trigger('click')
     await flushPromises()
     expect(player().props('videoId')).toBe('V2')
@@ -138,7 +137,6 @@ describe('video play page', () => {
   it('should go on to the next chapter at the end of its last lesson, and stop at the very end', async () => {
     const { wrapper, answer, player } = await open()
     await answer('video/getVideoList', [lesson(1, '一'), lesson(2, '二')])
-    await answer('video/getLastStudyVideo', {})
     player().vm.$emit('autoNext')
     await flushPromises()
     expect(feedback.showToast).toHaveBeenCalledWith({
@@ -157,7 +155,6 @@ describe('video play page', () => {
   it('should offer a handout only where there is one and hand its address on', async () => {
     const { wrapper, held, answer } = await open()
     await answer('video/getVideoList', [lesson(1, '一', 1, true), lesson(2, '一')])
-    await answer('video/getLastStudyVideo', {})
     const rows = wrapper.findAll('.lesson')
     expect(rows[0]!.text()).toContain('讲义')
     expect(rows[1]!.text()).not.toContain('讲义')
@@ -178,7 +175,6 @@ describe('video play page', () => {
     on('startDownloadVideo', listener)
     const { wrapper, answer } = await open()
     await answer('video/getVideoList', [lesson(1, '一')])
-    await answer('video/getLastStudyVideo', {})
     await wrapper.get('.lesson').findAll('button').at(-1)!.trigger('click')
     await flushPromises()
     off('startDownloadVideo', listener)
@@ -188,7 +184,6 @@ describe('video play page', () => {
   it('should show a rating handed back by the rating page', async () => {
     const { wrapper, answer } = await open()
     await answer('video/getVideoList', [lesson(1, '一')])
-    await answer('video/getLastStudyVideo', {})
     await wrapper.get('.ban__rate').trigger('click')
     expect(app.navTo).toHaveBeenCalledWith('/pages/index/video/writeRate?videoBanId=11')
     ;(wrapper.vm as unknown as { onWriteRate: (rate: object) => void }).onWriteRate({

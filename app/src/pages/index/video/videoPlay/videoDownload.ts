@@ -8,7 +8,6 @@ import {
   storagePermission,
 } from '@/platform/permissions'
 import type { Platform } from '@/platform/device'
-import { downloadNeedsStoragePermission } from '@/platform/vendor/downloadPlugin'
 
 const askText = '下载需获取存储权限，用于存储下载的视频文件'
 const refusedText = '下载需获取存储权限，请先手动开启'
@@ -23,12 +22,7 @@ export const startVideoDownload = async (lesson: object, platform: Platform): Pr
     await nextTick()
     emit('startDownloadVideo', lesson)
   }
-  if (
-    platform === 'ios' ||
-    !downloadNeedsStoragePermission() ||
-    (await hasPermission(storagePermission))
-  )
-    return start()
+  if (platform === 'ios' || (await hasPermission(storagePermission))) return start()
   const { confirm } = await showModal({ content: askText, showCancel: true })
   if (!confirm) return
   if (await requestPermission(storagePermission)) {
