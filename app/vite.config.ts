@@ -22,6 +22,9 @@ const devDefaults: Record<string, string> = {
   VITE_WEB_HOST: '',
   VITE_FILING_NUMBER: '京ICP备00000000号-1A',
   VITE_FILING_REGISTER_URL: 'https://beian.miit.gov.cn/',
+  // the video platform account of the player view and the download plugin
+  VITE_VIDEO_USER_ID: 'D7E2C90A6B4F1835',
+  VITE_VIDEO_API_KEY: 'Lq7TzWm2RkXe9HbNcY4sVdPa8GuJf3Ao',
   // the phone-number authentication's SDK secrets and the number its browser stand-in offers
   VITE_ONE_CLICK_SECRET_IOS:
     'yOWiR8JPE7ThMlYEiX532Q+WdnS0IUkd0ZPF961o4OHwqX+xlyjhK4hkx05/ZH6CwfDVDpaJGmx7qOv0Y37uShaMPif4dRCHqwExp57QUhzjvd6nUFqiBYJAqbQb+veAuFxsJ3lWfEzue++5Yx3rFIuxrGlF+aRrem8odusOuzZKzSGzLzo1gZR0D4497puSMaOm90vFe8gy1In+tmbXDpMF3jeBdja0PpteBPak82Rco5/7b1jmsEe8EPaDFKIH',

@@ -4,7 +4,6 @@ import '@/styles/base.css'
 // Reading the session store comes first: its module reads the stored fields as it loads.
 import { store } from '@/common/session'
 import { deepCopy, globalData, msg, navTo, startNetworkWatch, throttle } from '@/common/app'
-import { startDownloadManager } from '@/common/downLoad/manager'
 import { getSystemInfo, initDevice, setKeepScreenOn } from '@/platform/device'
 import { listenForBackKey } from '@/platform/backKey'
 import { loadFeedback } from '@/platform/feedback'
@@ -20,7 +19,10 @@ Object.assign(app.config.globalProperties, { store, globalData, msg, deepCopy, t
 
 const launch = () => {
   void setKeepScreenOn(true)
-  startDownloadManager()
+  // Loaded beside the first page rather than before it; no page raises a download event sooner.
+  void import('@/common/downloads/manager')
+    .then(({ startDownloadManager }) => startDownloadManager())
+    .catch((error: unknown) => console.error('download manager', error))
   startNetworkWatch()
   // Loaded beside the first page rather than before it: the kept answers can wait for it.
   void import('@/common/practiceOutbox').then(({ startOutbox }) => startOutbox())

@@ -11,3 +11,8 @@ export const credentialKey: string = env.VITE_CREDENTIAL_KEY || 'rovak427lunq580
 export const requestTimeout = 15000
 export const filingNumber: string = env.VITE_FILING_NUMBER ?? ''
 export const filingRegisterURL: string = env.VITE_FILING_REGISTER_URL ?? ''
+/** The video platform account, passed to the player view and the download plugin. */
+export const videoAccount = {
+  userId: env.VITE_VIDEO_USER_ID || 'D7E2C90A6B4F1835',
+  apiKey: env.VITE_VIDEO_API_KEY || 'Lq7TzWm2RkXe9HbNcY4sVdPa8GuJf3Ao',
+}

@@ -13,4 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_FILING_NUMBER?: string
   /** The public filing register's address, opened from the filing number. */
   readonly VITE_FILING_REGISTER_URL?: string
+  /** The video platform account's user ID (16 hexadecimal digits). */
+  readonly VITE_VIDEO_USER_ID?: string
+  /** The video platform account's API key (32 letters and digits). */
+  readonly VITE_VIDEO_API_KEY?: string
 }

@@ -258,6 +258,12 @@ export const setFullScreen = async (on: boolean): Promise<void> => {
   }
 }
 
+/** Calls `listener` whenever the window changes size (a turn of the screen among them). */
+export const onWindowResize = (listener: () => void): (() => void) => {
+  window.addEventListener('resize', listener)
+  return () => window.removeEventListener('resize', listener)
+}
+
 /** Starts the app again from its entry page. */
 export const restartApp = (): void => {
   window.location.replace('/')

@@ -98,5 +98,19 @@ export const downloadFile = async (options: {
   const { url, header = {}, timeout = networkTimeout } = options
   const response = await withTimeout(url, { headers: header }, timeout)
   const blob = await response.blob()
-  return { statusCode: response.status, tempFilePath: URL.createObjectURL(blob) }
+  const tempFilePath = URL.createObjectURL(blob)
+  temporaryFiles.set(tempFilePath, blob)
+  return { statusCode: response.status, tempFilePath }
+}
+
+// The bytes behind each temporary address, so saving one needs no fetch of a blob: address
+// (which the app's content policy does not allow).
+const temporaryFiles = new Map<string, Blob>()
+
+/** The bytes of a temporary file; the address is spent by it. */
+export const takeTemporaryFile = (tempFilePath: string): Blob | undefined => {
+  const blob = temporaryFiles.get(tempFilePath)
+  temporaryFiles.delete(tempFilePath)
+  if (blob) URL.revokeObjectURL(tempFilePath)
+  return blob
 }

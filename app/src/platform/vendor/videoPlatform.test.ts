@@ -1,20 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-
-// In the native shell a downloaded file is played through the shell's own address for it.
-vi.mock('@capacitor/core', async (original) => {
-  const core = await original<typeof import('@capacitor/core')>()
-  const Capacitor = new Proxy(core.Capacitor, {
-    get: (target, property) =>
-      property === 'isNativePlatform'
-        ? () => true
-        : property === 'convertFileSrc'
-          ? (path: string) => `https://localhost/_capacitor_file_${path.replace(/^file:\/\//, '')}`
-          : Reflect.get(target, property),
-  })
-  return { ...core, Capacitor }
-})
-
-const { createVideoPlayerView } = await import('./videoPlatform')
+import { createVideoPlayerView } from './videoPlatform'
 
 const events = {
   onCCViewInit: () => undefined,
@@ -23,21 +8,19 @@ const events = {
   onPlayError: vi.fn(),
 }
 
-describe('createVideoPlayerView in the native shell', () => {
-  it.each([
-    ['a file address', { url: 'file:///data/files/downloads/1.mp4' }],
-    ['a file path', { filePath: '/data/files/downloads/1.mp4' }],
-  ])('should play %s through the shell', (_, record) => {
+describe('createVideoPlayerView without the platform’s native player', () => {
+  it('should play through a video element of the page, asking the service where from', async () => {
     const host = document.createElement('div')
-    createVideoPlayerView(host, events).playLocalVideo(record)
-    expect(host.querySelector('video')?.src).toBe(
-      'https://localhost/_capacitor_file_/data/files/downloads/1.mp4',
-    )
-  })
-
-  it('should play a web address as it is', () => {
-    const host = document.createElement('div')
-    createVideoPlayerView(host, events).playLocalVideo({ url: 'https://cdn.example.com/1.mp4' })
-    expect(host.querySelector('video')?.src).toBe('https://cdn.example.com/1.mp4')
+    const mediaAddress = vi.fn(async () => 'https://media.example.com/a.mp4')
+    const view = createVideoPlayerView(host, events, { mediaAddress })
+    view.setVideoPlayInfo({
+      videoId: 'a1',
+      userId: '',
+      apiKey: '',
+      verificationCode: '',
+      customId: '',
+    })
+    await vi.waitFor(() => expect(mediaAddress).toHaveBeenCalledWith('a1'))
+    expect(host.querySelector('video')).not.toBeNull()
   })
 })

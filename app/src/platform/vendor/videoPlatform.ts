@@ -1,9 +1,9 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
-import { downloadsFolder, playableAddress } from '../files'
 import { downloadPlugin as downloadStandIn, type DownloadPlugin } from './downloadPlugin'
 import {
   createVideoPlayerView as createBrowserPlayerView,
   type VideoPlayerEvents,
+  type VideoPlayerOptions,
   type VideoPlayerView,
 } from './videoPlayer'
 import { nativePlayerName, nativePlayerView, type NativePlayerPlugin } from './nativePlayer'
@@ -11,11 +11,11 @@ import { vendorPlugin, vendorPluginNames } from './register'
 
 // The video platform's plugins as the app uses them in a browser and in the native shells.
 
-/** The video platform's download plugin; its file path is the app's own downloads folder. */
-export const downloadPlugin: DownloadPlugin = vendorPlugin(vendorPluginNames.download, {
-  ...downloadStandIn,
-  getFilePath: downloadsFolder,
-})
+/** The video platform's download plugin: the vendor's own in a shell that carries it. */
+export const downloadPlugin: DownloadPlugin = vendorPlugin(
+  vendorPluginNames.download,
+  downloadStandIn,
+)
 
 // The native player has no stand-in of its own: without it, the page's player is a video
 // element of the web view.
@@ -23,25 +23,14 @@ const nativePlayer = registerPlugin<NativePlayerPlugin>(nativePlayerName)
 
 /**
  * The video platform's player view over `host`: the platform's native view where the shell
- * carries it, otherwise the web view's video element. There, a downloaded file is named by its
- * place on the device, which the web view loads only through the shell's own address for it.
+ * carries it, otherwise the web view's video element (which plays downloads from where the
+ * download plugin keeps them).
  */
 export const createVideoPlayerView = (
   host: HTMLElement,
   events: VideoPlayerEvents,
-): VideoPlayerView => {
-  if (Capacitor.isPluginAvailable(nativePlayerName))
-    return nativePlayerView(nativePlayer, host, events)
-  const view = createBrowserPlayerView(host, events)
-  return {
-    ...view,
-    playLocalVideo: (record) => {
-      const source = record.url ?? record.filePath
-      view.playLocalVideo(
-        typeof source === 'string' && source !== ''
-          ? { ...record, url: playableAddress(source) }
-          : record,
-      )
-    },
-  }
-}
+  options: VideoPlayerOptions,
+): VideoPlayerView =>
+  Capacitor.isPluginAvailable(nativePlayerName)
+    ? nativePlayerView(nativePlayer, host, events)
+    : createBrowserPlayerView(host, events, options)
