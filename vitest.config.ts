@@ -17,6 +17,7 @@ export default defineConfig({
           environment: 'node',
           pool: 'forks',
           testTimeout: 20000,
+          hookTimeout: 30000,
         },
       },
       {
@@ -31,6 +32,8 @@ export default defineConfig({
           include: ['app/src/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['app/src/test/setup.ts'],
+          // tests that import modules afresh pay their transform on a busy machine
+          testTimeout: 20000,
         },
       },
     ],
