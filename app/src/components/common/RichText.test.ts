@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import RichText from './RichText.vue'
 
 const navigateTo = vi.hoisted(() => vi.fn(async () => true))
@@ -86,5 +86,40 @@ describe('RichText', () => {
     ['纯文本 <b>加粗</b>', '纯文本 加粗'],
   ])('should render %j as the text %j', (html, text) => {
     expect(render(html).textContent).toBe(text)
+  })
+
+  describe('service-relative pictures and media', () => {
+    afterEach(() => {
+      vi.unstubAllEnvs()
+    })
+
+    const fragment =
+      '<p>如图<img src="/uploads/q1.png"></p><img src="https://cdn.example/a.png">' +
+      '<video src="/media/video/a.mp4" poster="/uploads/p.png"></video>' +
+      '<img src="data:image/png;base64,iVBORw0KGgo=">'
+    const addresses = (root: HTMLElement) =>
+      Array.from(root.querySelectorAll('img, video'), (element) =>
+        ['src', 'poster'].map((name) => element.getAttribute(name)).filter(Boolean),
+      )
+
+    it('should load them from the service where the app runs elsewhere', () => {
+      vi.stubEnv('VITE_API_URI', 'https://api.example.com/apiv3/app/')
+      expect(addresses(render(fragment))).toEqual([
+        ['https://api.example.com/uploads/q1.png'],
+        ['https://cdn.example/a.png'],
+        ['https://api.example.com/media/video/a.mp4', 'https://api.example.com/uploads/p.png'],
+        ['data:image/png;base64,iVBORw0KGgo='],
+      ])
+    })
+
+    it('should leave them as given on the service’s own page', () => {
+      vi.stubEnv('VITE_API_URI', '')
+      expect(addresses(render(fragment))).toEqual([
+        ['/uploads/q1.png'],
+        ['https://cdn.example/a.png'],
+        ['/media/video/a.mp4', '/uploads/p.png'],
+        ['data:image/png;base64,iVBORw0KGgo='],
+      ])
+    })
   })
 })

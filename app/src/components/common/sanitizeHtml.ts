@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
 import { guardAttributes, sanitizeConfig } from '@examora/contract/richText'
+import { serviceAddress } from '@/platform/serviceAddress'
 
 export { webAddress } from '@examora/contract/richText'
 
@@ -7,7 +8,24 @@ export { webAddress } from '@examora/contract/richText'
 // shared hook) on the page's own DOM, which DOMPurify finds by itself.
 const purifier = DOMPurify()
 
-purifier.addHook('afterSanitizeAttributes', (node) => guardAttributes(node as Element))
+// Addresses the page fetches by itself (pictures, media) may be given relative to the service,
+// which only the service's own page resolves; the links that remain are web addresses already.
+const fetchedAttributes = ['src', 'poster']
+
+const resolveFetched = (element: Element) => {
+  for (const name of fetchedAttributes) {
+    const value = element.getAttribute(name)
+    if (value === null) continue
+    const address = serviceAddress(value)
+    if (address === '') element.removeAttribute(name)
+    else if (address !== value) element.setAttribute(name, address)
+  }
+}
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  guardAttributes(node as Element)
+  if (node.nodeType === Node.ELEMENT_NODE) resolveFetched(node as Element)
+})
 
 /** Sanitised HTML of a service fragment: no scripts, handlers or scripted addresses. */
 export const sanitizeHtml = (html: unknown): string =>

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { page, vantComponents } from '@/test/pageHarness'
 
 const api = vi.hoisted(() => ({ request: vi.fn() }))
@@ -80,6 +80,24 @@ describe('account page avatar', () => {
       expect.objectContaining({ title: '只能上传图片', icon: 'none' }),
     )
     expect(feedback.hideLoading).toHaveBeenCalled()
+  })
+
+  describe('where the service is on another origin (the native app)', () => {
+    afterEach(() => {
+      vi.unstubAllEnvs()
+    })
+
+    it('should load the service-relative avatar, old and new, from the service', async () => {
+      vi.stubEnv('VITE_API_URI', 'https://api.example.com/apiv3/app/')
+      const wrapper = await mountAccount()
+      expect(wrapper.find('img').attributes('src')).toBe('https://api.example.com/uploads/old.png')
+      upload.uploadAvatar.mockResolvedValueOnce({ ok: true, avatar: '/uploads/new.png', msg: '' })
+      await wrapper.find('[data-testid="avatar-row"]').trigger('click')
+      await flushPromises()
+      expect(wrapper.find('img').attributes('src')).toBe('https://api.example.com/uploads/new.png')
+      // the address is kept as the service gave it: only its showing depends on where the app runs
+      expect(store.customer).toMatchObject({ avatar: '/uploads/new.png' })
+    })
   })
 
   it('should upload nothing when the picker is dismissed', async () => {
