@@ -6,7 +6,8 @@ import { type Kysely, sql } from 'kysely'
 import forge from 'node-forge'
 import type { z } from 'zod'
 import type { DataOf, EndpointUrl, Envelope, FieldsOf, FieldValue } from '@examora/contract'
-import { migrate, openDatabase } from '../db/database.ts'
+import { migrate } from '../db/database.ts'
+import { openTestDatabase } from './database.ts'
 import type { Database } from '../db/schema/index.ts'
 import { seedAll } from '../db/seed/index.ts'
 import { keyPair } from '../domain/keys.ts'
@@ -116,7 +117,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     ...options.env,
   })
   const clock = fakeClock()
-  const db = openDatabase(':memory:')
+  const db = openTestDatabase()
   await migrate(db)
   if (options.seed) await seedAll(db, { scryptCost: settings.scryptCost })
   const app = await buildServer({
