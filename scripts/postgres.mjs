@@ -23,7 +23,9 @@ export function postgresBin() {
 // PostgreSQL refuses to run as root: there the cluster belongs to the `postgres` user that
 // Debian's package makes.
 const asOwner = (command) =>
-  process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', ...command]] : [command[0], command.slice(1)]
+  process.getuid?.() === 0
+    ? ['runuser', ['-u', 'postgres', '--', ...command]]
+    : [command[0], command.slice(1)]
 
 function run(command) {
   const [program, args] = asOwner(command)

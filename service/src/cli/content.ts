@@ -37,7 +37,8 @@ async function run(): Promise<number> {
     return 0
   }
   const settings = loadSettings(process.env)
-  if (!isPostgresUrl(settings.databaseFile)) mkdirSync(dirname(settings.databaseFile), { recursive: true })
+  if (!isPostgresUrl(settings.databaseFile))
+    mkdirSync(dirname(settings.databaseFile), { recursive: true })
   const db = openDatabase(settings.databaseFile, settings)
   try {
     await migrate(db)

@@ -27,7 +27,15 @@ import type { Database } from './schema/index.ts'
 class SchemaCompiler extends PostgresQueryCompiler {
   protected override visitDataType(node: DataTypeNode): void {
     const type = String(node.dataType).toLowerCase()
-    this.append(type === 'integer' ? 'bigint' : type === 'real' ? 'double precision' : type === 'blob' ? 'bytea' : node.dataType)
+    this.append(
+      type === 'integer'
+        ? 'bigint'
+        : type === 'real'
+          ? 'double precision'
+          : type === 'blob'
+            ? 'bytea'
+            : node.dataType,
+    )
   }
 
   protected override getAutoIncrement(): string {
@@ -151,7 +159,10 @@ function identityFollowsIds(url: string): KyselyPlugin & { end(): Promise<void> 
     }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
       const named = pending.get(queryId)
       if (named) {
-        follower ??= new pg.Pool({ connectionString: url, max: 1, types })
+        if (!follower) {
+          follower = new pg.Pool({ connectionString: url, max: 1, types })
+          follower.on('error', () => {})
+        }
         await follower.query(
           `select setval(s, greatest($2::bigint, coalesce(pg_sequence_last_value(s), 0)))
            from (select pg_get_serial_sequence($1, 'id')::regclass as s) found where s is not null`,
@@ -193,7 +204,13 @@ export function openPostgres(
     onDestroy?: () => Promise<void>
   } = {},
 ): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
+  // unqualified names find the seen signatures too, as SQLite finds its attached database's
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    options: '-c search_path=public,nonce',
+  })
   // a connection the server closes (restart, failover) is dropped from the pool and the error
   // surfaces on the next query, not as an unhandled event
   pool.on('error', () => {})
@@ -252,5 +269,5 @@ export const rawPostgresQuery = (text: string, parameters: readonly unknown[]) =
   CompiledQuery.raw(postgresStatement(text).text, [...parameters])
 
 /** Whether the database (or a transaction of it) is PostgreSQL. */
-export const isPostgres = (db: Kysely<Database>) =>
-  db.getExecutor().adapter instanceof PostgresAdapter
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see any schema
+export const isPostgres = (db: Kysely<any>) => db.getExecutor().adapter instanceof PostgresAdapter

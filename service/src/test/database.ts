@@ -19,13 +19,23 @@ const databaseUrl = (base: string, name: string) => {
 }
 
 let admin: pg.Pool | null = null
-const adminPool = (url: string) => (admin ??= new pg.Pool({ connectionString: url, max: 2 }))
+function adminPool(url: string): pg.Pool {
+  if (!admin) {
+    admin = new pg.Pool({ connectionString: url, max: 2 })
+    admin.on('error', () => {})
+  }
+  return admin
+}
 
-// Every test's database is a copy of one migrated template, made once per set of migrations by
+// Every test's database is a copy of one migrated template, made once per set of migrations (their names and code) by
 // whichever test process comes first (the others wait on the lock): copying is far quicker than
 // migrating.
 const templateName = `examora_template_${createHash('sha1')
-  .update(Object.keys(migrations).join('\n'))
+  .update(
+    Object.entries(migrations)
+      .map(([name, { up }]) => `${name}\n${String(up)}`)
+      .join('\n'),
+  )
   .digest('hex')
   .slice(0, 12)}`
 let template: Promise<void> | null = null
