@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import {
   CompiledQuery,
   type DataTypeNode,
@@ -179,7 +179,103 @@ export interface PostgresHandle {
   pool: pg.Pool
   /** resolves once the function and the signature table exist */
   ready: Promise<void>
+  /** the notifications of every instance on the database (see `listen`) */
+  notices: Notices
 }
+
+/** This process among the instances, so it can skip its own notifications. */
+const instanceId = randomBytes(8).toString('hex')
+
+type NoticeHandler = (payload: string | null) => void
+
+/** The channels instances speak on: the content they wrote (see contentChanged). */
+export const contentChannel = 'examora_content'
+const channels = [contentChannel]
+
+/**
+ * One connection per database that LISTENs on the channels. The database counts as ready only
+ * after its first try to connect, so what an instance keeps from its first query on is kept
+ * up to date. While it is down (that try failed, or the connection was lost and is being made
+ * again) `live` is false, and every handler is called with null when it comes back: what was
+ * said meanwhile is lost.
+ */
+class Notices {
+  #handlers = new Map<string, Set<NoticeHandler>>()
+  #client: pg.Client | null = null
+  #closed = false
+  #retry: NodeJS.Timeout | null = null
+  live = false
+
+  constructor(private readonly url: string) {}
+
+  on(channel: string, handler: NoticeHandler): void {
+    let set = this.#handlers.get(channel)
+    if (!set) this.#handlers.set(channel, (set = new Set()))
+    set.add(handler)
+  }
+
+  /** Connects; resolves after the first try, whether it worked or not. */
+  start(): Promise<void> {
+    if (this.#closed) return Promise.resolve()
+    const client = new pg.Client({ connectionString: this.url })
+    this.#client = client
+    const lost = () => {
+      if (this.#client !== client) return
+      this.#client = null
+      this.live = false
+      void client.end().catch(() => {})
+      if (!this.#closed) {
+        this.#retry = setTimeout(() => {
+          this.#retry = null
+          void this.start()
+        }, 500)
+      }
+    }
+    client.on('error', lost)
+    client.on('end', lost)
+    client.on('notification', ({ channel, payload = '' }) => {
+      const space = payload.indexOf(' ')
+      if (payload.slice(0, space) === instanceId) return
+      for (const handler of this.#handlers.get(channel) ?? []) handler(payload.slice(space + 1))
+    })
+    return client
+      .connect()
+      .then(async () => {
+        for (const channel of channels) await client.query(`listen ${channel}`)
+        if (this.#client !== client) return
+        this.live = true
+        for (const set of this.#handlers.values()) for (const handler of set) handler(null)
+      })
+      .catch(lost)
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true
+    if (this.#retry) clearTimeout(this.#retry)
+    const client = this.#client
+    this.#client = null
+    this.live = false
+    await client?.end().catch(() => {})
+  }
+}
+
+/**
+ * Tells every other instance on the database: `payload` reaches their handlers of `channel`
+ * (a lower-case name) once the caller's transaction, if any, has committed.
+ */
+export async function notify(db: Kysely<Database>, channel: string, payload: string) {
+  await db.executeQuery(
+    CompiledQuery.raw('select pg_notify($1, $2)', [channel, `${instanceId} ${payload}`]),
+  )
+}
+
+/** Calls `handler` with what other instances `notify` on the channel, null when some was lost. */
+export function listen(db: Kysely<Database>, channel: string, handler: NoticeHandler): void {
+  handles.get(db)?.notices.on(channel, handler)
+}
+
+/** Whether notifications reach this instance now (so what it keeps is kept up to date). */
+export const listening = (db: Kysely<Database>) => handles.get(db)?.notices.live ?? false
 
 const handles = new WeakMap<Kysely<Database>, PostgresHandle>()
 
@@ -214,7 +310,10 @@ export function openPostgres(
   // a connection the server closes (restart, failover) is dropped from the pool and the error
   // surfaces on the next query, not as an unhandled event
   pool.on('error', () => {})
-  const ready = (before ? before() : Promise.resolve()).then(() => prepareDatabase(pool))
+  const notices = new Notices(url)
+  const ready = (before ? before() : Promise.resolve())
+    .then(() => prepareDatabase(pool))
+    .then(() => notices.start())
   ready.catch(() => {})
   const dialect = new Dialect({
     pool: async () => {
@@ -224,9 +323,10 @@ export function openPostgres(
   })
   const follower = identityFollowsIds(url)
   const db = new Kysely<Database>({ dialect, plugins: [follower] })
-  handles.set(db, { pool, ready })
+  handles.set(db, { pool, ready, notices })
   const destroy = db.destroy.bind(db)
   db.destroy = async () => {
+    await notices.close()
     await destroy()
     await follower.end()
     await onDestroy?.()

@@ -36,7 +36,7 @@ export async function seedAll(db: Kysely<Database>, options: SeedOptions = {}): 
     await study.seed(trx)
     if (options.large) await seedLarge(trx)
   })
-  contentChanged(db)
+  await contentChanged(db)
 }
 
 /** The large benchmark course alone (for a database seeded before). */
@@ -44,5 +44,5 @@ export async function seedLarge(db: Kysely<Database>): Promise<void> {
   const seedLargeCourse = (core as LargeSeed).seedLargeCourse
   if (!seedLargeCourse) throw new Error('大题库种子数据尚未提供 (seedLargeCourse)')
   await seedLargeCourse(db)
-  contentChanged(db)
+  await contentChanged(db)
 }
