@@ -43,13 +43,13 @@ export async function startScaleCluster({ count = 3, env = {} } = {}) {
   const database = await startCluster()
   const scratch = mkdtempSync(join(tmpdir(), 'examora-scale-'))
   const children = []
+  // a process killed by a signal keeps exitCode null: signalCode says it is gone
+  const running = (child) => child.exitCode === null && child.signalCode === null
   const stopAll = async () => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGKILL')
-    await Promise.all(
-      children.map((child) =>
-        child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : null,
-      ),
-    )
+    const left = children.filter(running)
+    const exited = left.map((child) => new Promise((resolve) => child.once('exit', resolve)))
+    for (const child of left) child.kill('SIGKILL')
+    await Promise.all(exited)
     database.stop()
     rmSync(scratch, { recursive: true, force: true })
   }

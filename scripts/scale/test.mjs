@@ -4,9 +4,10 @@
 // (kill -9) in the middle of a stream of writes loses no acknowledged write while the balancer
 // moves the traffic to the others. Needs Debian's postgresql and haproxy.
 import assert from 'node:assert/strict'
+import { spawnSync } from 'node:child_process'
 import pg from 'pg'
 import { encryptWith, post, signedBody } from './client.mjs'
-import { startScaleCluster } from './cluster.mjs'
+import { root, startScaleCluster } from './cluster.mjs'
 
 const messages = {
   replay: '重复的请求，请重新操作',
@@ -99,6 +100,33 @@ try {
     for (const { origin } of [one, two, three]) {
       const refused = await code(origin, '13700000109', from)
       assert.match(refused.msg, messages.smsAddressTooSoon)
+    }
+  })
+
+  await check('content written elsewhere is shown by every instance at once', async () => {
+    const names = async () =>
+      Promise.all(
+        [one, two, three].map(async ({ origin }) => {
+          const answer = await post(origin, 'homePage/data', {})
+          assert.equal(answer.resultCode, 1000, answer.msg)
+          return JSON.stringify(answer.data)
+        }),
+      )
+    // every instance keeps the home content now
+    const before = await names()
+    assert.ok(before.every((data) => !data.includes('多实例导航')))
+    const changed = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/scale/changeContent.ts', cluster.databaseUrl, '多实例导航'],
+      { cwd: root, encoding: 'utf8' },
+    )
+    assert.equal(changed.status, 0, changed.stderr)
+    // the notification crosses a connection per instance: give it a moment
+    for (let attempt = 0; ; attempt += 1) {
+      const after = await names()
+      if (after.every((data) => data.includes('多实例导航'))) break
+      assert.ok(attempt < 20, 'an instance still shows the content as it was')
+      await new Promise((resolve) => setTimeout(resolve, 50))
     }
   })
 
