@@ -39,7 +39,7 @@ function run(command) {
  * Starts a cluster that keeps nothing through a crash (no fsync: it is thrown away) and trusts
  * loopback connections. Answers `{ url, stop }`; the database `examora` exists.
  */
-export async function startCluster({ maxConnections = 300 } = {}) {
+export async function startCluster({ maxConnections = 1000 } = {}) {
   const bin = postgresBin()
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install -y postgresql)')
   const folder = mkdtempSync(join(tmpdir(), 'examora-pg-'))

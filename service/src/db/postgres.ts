@@ -61,19 +61,23 @@ const types = {
 
 /**
  * The text of a markup column as a reader sees it, for searches that must not match inside tags:
- * tags dropped, the common entities decoded (the same rule as `plainText`).
+ * tags dropped, the common entities decoded in one pass (the same rule as `plainText`).
  */
 const plainTextFunction = `
 create or replace function plain_text(markup text) returns text
 language plpgsql immutable strict parallel safe as $$
 declare
-  result text := regexp_replace(coalesce(markup, ''), '<[^>]*>', '', 'g');
+  rest text := regexp_replace(markup, '<[^>]*>', '', 'g');
+  result text := '';
   found text[];
+  entity text;
   code bigint;
   replacement text;
 begin
-  if position('&' in result) = 0 then return result; end if;
-  for found in select regexp_matches(result, '&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[a-zA-Z]+);', 'g') loop
+  loop
+    found := regexp_match(rest, '&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[a-zA-Z]+);');
+    exit when found is null;
+    entity := '&' || found[1] || ';';
     replacement := null;
     if left(found[1], 1) <> '#' then
       replacement := case lower(found[1]) when 'amp' then '&' when 'lt' then '<' when 'gt' then '>'
@@ -84,15 +88,16 @@ begin
       else
         code := substr(found[1], 2)::bigint;
       end if;
+      -- a lone surrogate is no character PostgreSQL can hold: left as written
       if code > 0 and code <= 1114111 and (code < 55296 or code > 57343) then
         replacement := chr(code::int);
       end if;
     end if;
-    if replacement is not null then
-      result := replace(result, '&' || found[1] || ';', replacement);
-    end if;
+    -- the leftmost match is the first place its text appears
+    result := result || left(rest, position(entity in rest) - 1) || coalesce(replacement, entity);
+    rest := substr(rest, position(entity in rest) + length(entity));
   end loop;
-  return result;
+  return result || rest;
 end $$;`
 
 /**
@@ -183,8 +188,8 @@ export interface PostgresHandle {
   notices: Notices
 }
 
-/** This process among the instances, so it can skip its own notifications. */
-const instanceId = randomBytes(8).toString('hex')
+/** A name for each opened database among the instances, so it can skip its own notifications. */
+const newInstanceId = () => randomBytes(8).toString('hex')
 
 type NoticeHandler = (payload: string | null) => void
 
@@ -205,6 +210,8 @@ class Notices {
   #closed = false
   #retry: NodeJS.Timeout | null = null
   live = false
+
+  readonly id = newInstanceId()
 
   constructor(private readonly url: string) {}
 
@@ -235,7 +242,7 @@ class Notices {
     client.on('end', lost)
     client.on('notification', ({ channel, payload = '' }) => {
       const space = payload.indexOf(' ')
-      if (payload.slice(0, space) === instanceId) return
+      if (payload.slice(0, space) === this.id) return
       for (const handler of this.#handlers.get(channel) ?? []) handler(payload.slice(space + 1))
     })
     return client
@@ -264,8 +271,9 @@ class Notices {
  * (a lower-case name) once the caller's transaction, if any, has committed.
  */
 export async function notify(db: Kysely<Database>, channel: string, payload: string) {
+  const from = handles.get(db)?.notices.id ?? newInstanceId()
   await db.executeQuery(
-    CompiledQuery.raw('select pg_notify($1, $2)', [channel, `${instanceId} ${payload}`]),
+    CompiledQuery.raw('select pg_notify($1, $2)', [channel, `${from} ${payload}`]),
   )
 }
 
