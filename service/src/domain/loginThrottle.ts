@@ -156,7 +156,8 @@ export async function forgetLoginFailures(db: Kysely<Database>, userName: string
         eb.and([eb('scope', '=', 'user'), eb('key', '=', userName)]),
         eb.and([
           eb('scope', '=', 'pair'),
-          sql<boolean>`substr(key, 1, ${prefix.length}) = ${prefix}`,
+          // both databases count characters (code points), not UTF-16 units
+          sql<boolean>`substr(key, 1, ${[...prefix].length}) = ${prefix}`,
         ]),
       ]),
     )
