@@ -14,6 +14,7 @@ import {
   PostgresAdapter,
   PostgresDialect,
   PostgresQueryCompiler,
+  sql,
 } from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema/index.ts'
@@ -379,3 +380,9 @@ export const rawPostgresQuery = (text: string, parameters: readonly unknown[]) =
 /** Whether the database (or a transaction of it) is PostgreSQL. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see any schema
 export const isPostgres = (db: Kysely<any>) => db.getExecutor().adapter instanceof PostgresAdapter
+
+/**
+ * SQLite's LIKE ignores the case of ASCII letters; PostgreSQL's ILIKE is the same match (it
+ * folds other letters too), so a search finds the same rows on both.
+ */
+export const caselessLike = (db: Kysely<Database>) => sql.raw(isPostgres(db) ? 'ilike' : 'like')
