@@ -46,7 +46,18 @@ export async function startCluster({ maxConnections = 1000 } = {}) {
   chmodSync(folder, 0o777)
   const data = join(folder, 'data')
   const port = await freePort()
-  run([join(bin, 'initdb'), '-D', data, '-U', 'examora', '--auth=trust', '-E', 'UTF8', '--no-sync'])
+  run([
+    join(bin, 'initdb'),
+    '-D',
+    data,
+    '-U',
+    'examora',
+    '--auth=trust',
+    '-E',
+    'UTF8',
+    '--no-locale',
+    '--no-sync',
+  ])
   const options = [
     `-p ${port}`,
     "-c listen_addresses='127.0.0.1'",
