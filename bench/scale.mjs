@@ -1,7 +1,7 @@
 // Three service instances against one, on one PostgreSQL behind HAProxy (deploy/haproxy.cfg):
 //   scale.threeToOneRatio: requests/s over the home page's endpoints through a balancer over
 //     three instances ÷ through the same balancer configuration over one of them, measured
-//     side by side in one run (alternating, twice each, the totals compared)
+//     side by side in one run (alternating, three times each, the totals compared)
 //   scale.threeReqPerSec, scale.oneReqPerSec: the two rates
 // The load comes from several processes (one autocannon each, with a session of its own), so
 // the load generator is not what limits three instances. Needs Debian's postgresql and haproxy.
@@ -13,6 +13,8 @@ import { startScaleCluster } from '../scripts/scale/cluster.mjs'
 
 const seconds = Number(process.env.EXAMORA_BENCH_SECONDS) || 5
 const loaders = 4
+// the machine's other load drifts: alternating rounds share it out between the two sides
+const rounds = 3
 const connectionsEach = 32
 const child = fileURLToPath(new URL('./lib/loadChild.mjs', import.meta.url))
 
@@ -71,13 +73,13 @@ try {
   await load(oneBalancer.origin, 1)
   let three = 0
   let one = 0
-  for (let round = 0; round < 2; round += 1) {
+  for (let round = 0; round < rounds; round += 1) {
     three += await load(cluster.balancer.origin)
     one += await load(oneBalancer.origin)
   }
   console.log(`scale.threeToOneRatio: ${Math.round((three / one) * 100) / 100}`)
-  console.log(`scale.threeReqPerSec: ${Math.round(three / 2)}`)
-  console.log(`scale.oneReqPerSec: ${Math.round(one / 2)}`)
+  console.log(`scale.threeReqPerSec: ${Math.round(three / rounds)}`)
+  console.log(`scale.oneReqPerSec: ${Math.round(one / rounds)}`)
 } finally {
   await cluster.stop()
 }
