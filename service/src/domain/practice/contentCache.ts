@@ -24,11 +24,18 @@ interface Store {
   other: Map<string, unknown>
   /** what a question record holds of the question itself (text, options), by question id */
   questions: Map<number, unknown>
+  /** kept only while this instance hears the others' changes (PostgreSQL) */
+  shared: boolean
 }
 
 const stores = new WeakMap<object, Store>()
 
-const newStore = (): Store => ({ courses: new Map(), other: new Map(), questions: new Map() })
+const newStore = (shared: boolean): Store => ({
+  courses: new Map(),
+  other: new Map(),
+  questions: new Map(),
+  shared,
+})
 
 // On PostgreSQL other instances (and the content command) write content too: they name what
 // they wrote on a channel every instance listens to, and nothing is kept while this instance
@@ -37,15 +44,15 @@ const storeOf = (db: Kysely<Database>): Store | null => {
   if (db.isTransaction) return null
   let store = stores.get(db)
   if (!store) {
-    stores.set(db, (store = newStore()))
-    if (isPostgres(db)) {
+    stores.set(db, (store = newStore(isPostgres(db))))
+    if (store.shared) {
       listen(db, contentChannel, (payload) => {
         const scope = payload === null ? null : (JSON.parse(payload) as ContentScope)
         forget(db, scope)
       })
     }
   }
-  if (isPostgres(db) && !listening(db)) return null
+  if (store.shared && !listening(db)) return null
   return store
 }
 
