@@ -3,6 +3,29 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { reachable } from './scripts/reachable.mjs'
+
+// The service's suite runs a second time on PostgreSQL when EXAMORA_TEST_DATABASE_URL names a
+// server that answers (`node scripts/postgres.mjs -- npm test` starts a throw-away one).
+const postgresUrl = process.env.EXAMORA_TEST_DATABASE_URL || ''
+const postgresReachable = postgresUrl !== '' && (await reachable(postgresUrl))
+if (postgresUrl !== '' && !postgresReachable) {
+  console.warn(`PostgreSQL at ${postgresUrl} does not answer: the service runs on SQLite only`)
+}
+
+const serviceProject = (name: string, databaseUrl: string) => ({
+  test: {
+    name,
+    include: ['service/src/**/*.test.ts'],
+    environment: 'node',
+    pool: 'forks' as const,
+    // on PostgreSQL every statement is a round trip to a server shared with every other test
+    // process: a seed or a whole-course import takes a few times longer
+    testTimeout: databaseUrl === '' ? 20000 : 60000,
+    hookTimeout: databaseUrl === '' ? 30000 : 60000,
+    env: { EXAMORA_TEST_DATABASE_URL: databaseUrl },
+  },
+})
 
 // One run covers every workspace: the app under jsdom, the contract and the service under node.
 export default defineConfig({
@@ -10,16 +33,8 @@ export default defineConfig({
     projects: [
       { test: { name: 'contract', include: ['contract/src/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'build', include: ['app/scripts/**/*.test.ts'], environment: 'node' } },
-      {
-        test: {
-          name: 'service',
-          include: ['service/src/**/*.test.ts'],
-          environment: 'node',
-          pool: 'forks',
-          testTimeout: 20000,
-          hookTimeout: 30000,
-        },
-      },
+      serviceProject('service', ''),
+      ...(postgresReachable ? [serviceProject('service-postgres', postgresUrl)] : []),
       {
         // Vant's parts resolve as in the app; their CSS stays out of the tests.
         plugins: [

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { migrate, openDatabase } from './db/database.ts'
+import { isPostgresUrl } from './db/postgres.ts'
 import { isEmpty, seedAll } from './db/seed/index.ts'
 import { keyPair } from './domain/keys.ts'
 import { systemClock } from './http/clock.ts'
@@ -11,8 +12,9 @@ async function main(): Promise<void> {
   const settings = loadSettings(process.env)
   mkdirSync(settings.uploadsDir, { recursive: true })
   console.log(messages.dataFolder(settings.dataDir))
+  if (isPostgresUrl(settings.databaseFile)) console.log(messages.databaseAt(settings.databaseShown))
   keyPair(settings)
-  const db = openDatabase(settings.databaseFile)
+  const db = openDatabase(settings.databaseFile, settings)
   await migrate(db)
   if (await isEmpty(db)) {
     console.log(messages.seedingEmpty)

@@ -260,6 +260,8 @@ export const messages = {
   smsSenderUnknown: (raw: string) => `设置 EXAMORA_SMS_SENDER 只能是 dev 或 webhook，现为 "${raw}"`,
   devSignKeyInProduction: '生产环境不能使用开发用的签名密钥，请设置 EXAMORA_SIGN_KEY',
   devSmsInProduction: '生产环境不能使用开发用的短信发件箱，请设置 EXAMORA_SMS_SENDER=webhook',
+  databaseUrlInvalid:
+    'EXAMORA_DATABASE_URL 必须是 postgres:// 或 postgresql:// 开头的 PostgreSQL 地址',
   webhookUrlMissing: '短信发送方式为 webhook 时必须设置 EXAMORA_SMS_WEBHOOK_URL（http(s) 地址）',
   verifierMissing: (name: string) => `生产环境必须设置第三方凭证的校验方式 ${name}=webhook`,
   verifierUnknown: (name: string, raw: string) =>
@@ -270,6 +272,7 @@ export const messages = {
   migrationFailed: (migration: string, reason: string) => `数据库迁移 ${migration} 失败: ${reason}`,
   unknownMigration: '未知',
   dataFolder: (folder: string) => `数据目录: ${folder}`,
+  databaseAt: (address: string) => `数据库: ${address}`,
   seedingEmpty: '数据库为空，写入示例数据…',
   started: (address: string) => `Examora 已启动: ${address}`,
   adminStarted: (address: string, name: string) => `管理后台: ${address}（管理员 ${name}）`,

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { migrate, openDatabase } from './db/database.ts'
+import { migrate } from './db/database.ts'
+import { openTestDatabase } from './test/database.ts'
 import { devPlugins } from './dev/index.ts'
 import { fakeClock } from './test/harness.ts'
 import { buildServer } from './server.ts'
@@ -22,7 +23,7 @@ afterEach(async () => {
 })
 
 async function serve(env: NodeJS.ProcessEnv = {}) {
-  const db = openDatabase(':memory:')
+  const db = openTestDatabase()
   await migrate(db)
   const settings = loadSettings({ EXAMORA_STATIC_DIR: appDir, EXAMORA_DATA_DIR: dataDir, ...env })
   const app = await buildServer({ db, settings, clock: fakeClock(), routes: [] })
@@ -79,7 +80,7 @@ describe('uploaded files', () => {
 
 describe('the service', () => {
   it('should build with every endpoint of every area, each in the contract', async () => {
-    const db = openDatabase(':memory:')
+    const db = openTestDatabase()
     await migrate(db)
     const settings = loadSettings({ EXAMORA_STATIC_DIR: '' })
     const app = await buildServer({ db, settings, clock: fakeClock() })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
-import { loadSettings, repoRoot } from './settings.ts'
+import { loadSettings, repoRoot, SettingsError } from './settings.ts'
 
 const production = {
   NODE_ENV: 'production',
@@ -100,4 +100,20 @@ describe('settings', () => {
       join(repoRoot, 'tmp', 'x', 'examora.sqlite'),
     )
   })
+
+  it.each([
+    ['postgres://app:secret@db:5432/examora', 'postgres://app:***@db:5432/examora'],
+    ['postgresql://db/examora', 'postgresql://db/examora'],
+  ])('should take the PostgreSQL address %s and show it without its password', (url, shown) => {
+    const settings = loadSettings({ EXAMORA_DATABASE_URL: url })
+    expect(settings.databaseFile).toBe(url)
+    expect(settings.databaseShown).toBe(shown)
+  })
+
+  it.each(['mysql://db/examora', '/var/lib/examora.sqlite'])(
+    'should refuse EXAMORA_DATABASE_URL=%s',
+    (url) => {
+      expect(() => loadSettings({ EXAMORA_DATABASE_URL: url })).toThrow(SettingsError)
+    },
+  )
 })

@@ -66,7 +66,12 @@ export interface Settings {
   host: string
   /** folder of the database and the key pair */
   dataDir: string
+  /** the SQLite file, or the PostgreSQL server's `postgres://` address (EXAMORA_DATABASE_URL) */
   databaseFile: string
+  /** the database as the service prints it: the address without its password */
+  databaseShown: string
+  /** connections one service keeps open to PostgreSQL */
+  databasePoolSize: number
   /** files users uploaded (avatars), served read-only under /uploads/ */
   uploadsDir: string
   /** the key pair's private half (PEM); by default in `<dataDir>/keys/` */
@@ -199,6 +204,16 @@ const adminSetting = (env: NodeJS.ProcessEnv, production: boolean): AdminSetting
   return { name, password, idleMs }
 }
 
+const shownUrl = (url: string) => {
+  try {
+    const parsed = new URL(url)
+    if (parsed.password) parsed.password = '***'
+    return parsed.toString()
+  } catch {
+    return 'postgres://…'
+  }
+}
+
 /**
  * The service's settings from the environment, with development defaults.
  * A production service (NODE_ENV=production) refuses the development signing key and
@@ -228,6 +243,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (production && adminToken === developmentAdminToken) {
     throw new SettingsError(messages.devAdminTokenInProduction)
   }
+  const databaseUrl = env.EXAMORA_DATABASE_URL || null
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    throw new SettingsError(messages.databaseUrlInvalid)
+  }
+  const databaseFile = databaseUrl ?? join(dataDir, 'examora.sqlite')
   const rsaPrivateKeyFile = env.EXAMORA_RSA_PRIVATE_KEY_FILE
     ? folder(env.EXAMORA_RSA_PRIVATE_KEY_FILE)
     : join(dataDir, 'keys', 'private.pem')
@@ -236,7 +256,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: number(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     dataDir,
-    databaseFile: join(dataDir, 'examora.sqlite'),
+    databaseFile,
+    databaseShown: databaseUrl === null ? databaseFile : shownUrl(databaseUrl),
+    databasePoolSize: number(env, 'EXAMORA_DATABASE_POOL_SIZE', 10, 1, 1000),
     uploadsDir: join(dataDir, 'uploads'),
     rsaPrivateKeyFile,
     signKey,

@@ -18,11 +18,11 @@ if (!Number.isInteger(id) || id < 1 || text.trim() === '' || teacherName.trim() 
   process.exit(2)
 }
 const settings = loadSettings(process.env)
-const db = openDatabase(settings.databaseFile)
+const db = openDatabase(settings.databaseFile, settings)
 try {
   await migrate(db)
   await writeReply(db, id, text, teacherName, Date.now())
-  console.log(`已回复答疑 ${id}（${teacherName}）: ${settings.databaseFile}`)
+  console.log(`已回复答疑 ${id}（${teacherName}）: ${settings.databaseShown}`)
 } catch (error) {
   console.error('回复失败:', error instanceof Error ? error.message : error)
   process.exitCode = 1

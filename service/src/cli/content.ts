@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { isPostgresUrl } from '../db/postgres.ts'
 import { migrate, openDatabase } from '../db/database.ts'
 import { formatProblem } from '../content/bank.ts'
 import { exportCourse } from '../content/exportCourse.ts'
@@ -36,8 +37,9 @@ async function run(): Promise<number> {
     return 0
   }
   const settings = loadSettings(process.env)
-  mkdirSync(dirname(settings.databaseFile), { recursive: true })
-  const db = openDatabase(settings.databaseFile)
+  if (!isPostgresUrl(settings.databaseFile))
+    mkdirSync(dirname(settings.databaseFile), { recursive: true })
+  const db = openDatabase(settings.databaseFile, settings)
   try {
     await migrate(db)
     if (command === 'export' && first && second && Number.isInteger(Number(first))) {

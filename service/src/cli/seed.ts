@@ -13,17 +13,17 @@ const large =
   process.env.EXAMORA_SEED_LARGE === '1'
 const settings = loadSettings(process.env)
 mkdirSync(settings.dataDir, { recursive: true })
-const db = openDatabase(settings.databaseFile)
+const db = openDatabase(settings.databaseFile, settings)
 try {
   await migrate(db)
   if (await isEmpty(db)) {
     await seedAll(db, { large, scryptCost: settings.scryptCost })
-    console.log(messages.seeded(large, settings.databaseFile))
+    console.log(messages.seeded(large, settings.databaseShown))
   } else if (large) {
     await db.transaction().execute((trx) => seedLarge(trx))
-    console.log(messages.seededLarge(settings.databaseFile))
+    console.log(messages.seededLarge(settings.databaseShown))
   } else {
-    console.log(messages.seedSkipped(settings.databaseFile))
+    console.log(messages.seedSkipped(settings.databaseShown))
   }
 } catch (error) {
   console.error(messages.seedFailed, error instanceof Error ? error.message : error)

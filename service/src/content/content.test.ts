@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import ExcelJS from 'exceljs'
 import type { Kysely } from 'kysely'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { migrate, openDatabase } from '../db/database.ts'
+import { migrate } from '../db/database.ts'
+import { openTestDatabase } from '../test/database.ts'
 import type { Database } from '../db/schema/index.ts'
 import { SAMPLE_COURSE_ID } from '../db/seed/catalog.ts'
 import { seedAll } from '../db/seed/index.ts'
@@ -20,7 +21,7 @@ const tmpFile = (ext: string) => join(folder, `f${++fileCount}.${ext}`)
 
 const opened: Kysely<Database>[] = []
 async function emptyDb(): Promise<Kysely<Database>> {
-  const db = openDatabase(':memory:')
+  const db = openTestDatabase()
   await migrate(db)
   opened.push(db)
   return db
@@ -110,7 +111,7 @@ async function workbookOf(sheets: Sheets): Promise<string> {
 describe('workbook import', () => {
   let seeded: Kysely<Database>
   beforeAll(async () => {
-    seeded = openDatabase(':memory:')
+    seeded = openTestDatabase()
     await migrate(seeded)
     await seedAll(seeded, { scryptCost: 16 })
     return () => seeded.destroy()

@@ -37,8 +37,8 @@ export async function importBank(
       result.changed = await writeBank(trx, bank)
       return result
     })
-    .then((result) => {
-      if (result.changed > 0) contentChanged(db, { courseId: result.courseId })
+    .then(async (result) => {
+      if (result.changed > 0) await contentChanged(db, { courseId: result.courseId })
       return result
     })
 }

@@ -4,6 +4,7 @@ import { Kysely, type Migration, type MigrationProvider, Migrator, SqliteDialect
 import { plainText } from '../domain/records/plainText.ts'
 import { migrations } from './migrations/index.ts'
 import type { Database } from './schema/index.ts'
+import { isPostgresUrl, openPostgres } from './postgres.ts'
 import { messages } from '../messages.ts'
 
 /** Statement texts kept prepared; beyond this the least recently used one is dropped. */
@@ -57,10 +58,15 @@ function attachNonces(sqlite: SQLite.Database, file: string): void {
 }
 
 /**
- * The database in one SQLite file (or ':memory:'). WAL lets reads run beside a write;
+ * The database in one SQLite file (or ':memory:'), or on the PostgreSQL server a
+ * `postgres://` address names (see openPostgres). WAL lets reads run beside a write;
  * synchronous=FULL keeps an answered write on disk through a power cut.
  */
-export function openDatabase(file: string): Kysely<Database> {
+export function openDatabase(
+  file: string,
+  { databasePoolSize }: { databasePoolSize?: number } = {},
+): Kysely<Database> {
+  if (isPostgresUrl(file)) return openPostgres(file, { poolSize: databasePoolSize })
   const sqlite = new SQLite(file)
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('synchronous = FULL')

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
-import { migrate, openDatabase } from './database.ts'
+import { migrate } from './database.ts'
+import { openTestDatabase } from '../test/database.ts'
 import { fixedQuery, idLists } from './fixedQuery.ts'
 import type { Database } from './schema/index.ts'
 
 let db: Kysely<Database>
 beforeEach(async () => {
-  db = openDatabase(':memory:')
+  db = openTestDatabase()
   await migrate(db)
 })
 afterEach(() => db.destroy())

@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely'
+import { isPostgres } from '../db/postgres.ts'
 import type { Database } from '../db/schema/index.ts'
 import type { Clock } from '../http/clock.ts'
 import { ServiceError, type SessionUser } from '../http/route.ts'
@@ -13,7 +14,34 @@ import { checkSmsCode, spendSmsCode } from './sms/codes.ts'
 // holds rows of the customer is emptied of them, whichever area added it.
 const keptTables = new Set(['customer', 'session'])
 
+/**
+ * On PostgreSQL, whose keys are checked at each statement, the tables in an order that removes
+ * rows pointing at another table's rows before those.
+ */
+async function postgresTablesWithCustomerRows(db: Kysely<Database>): Promise<string[]> {
+  const found = await sql<{ name: string }>`
+    select table_name as name from information_schema.columns
+    where table_schema = 'public' and column_name = 'customer_id'`.execute(db)
+  const tables = found.rows.map((row) => row.name).filter((name) => !keptTables.has(name))
+  const links = await sql<{ child: string; parent: string }>`
+    select child.relname as child, parent.relname as parent from pg_constraint c
+    join pg_class child on child.oid = c.conrelid join pg_class parent on parent.oid = c.confrelid
+    where c.contype = 'f' and child.oid <> parent.oid`.execute(db)
+  const ordered: string[] = []
+  const left = new Set(tables)
+  while (left.size > 0) {
+    const next =
+      [...left].find(
+        (table) => !links.rows.some((link) => link.parent === table && left.has(link.child)),
+      ) ?? [...left][0]!
+    ordered.push(next)
+    left.delete(next)
+  }
+  return ordered
+}
+
 const tablesWithCustomerRows = async (db: Kysely<Database>) => {
+  if (isPostgres(db)) return postgresTablesWithCustomerRows(db)
   const found = await sql<{ name: string }>`
     select m.name as name from sqlite_master m, pragma_table_info(m.name) c
     where m.type = 'table' and c.name = 'customer_id'`.execute(db)
@@ -26,7 +54,7 @@ const tablesWithCustomerRows = async (db: Kysely<Database>) => {
  */
 async function eraseAccount(db: Kysely<Database>, clock: Clock, customerId: number) {
   // rows that point at one another are removed in any order; the keys are checked at commit
-  await sql`pragma defer_foreign_keys = on`.execute(db)
+  if (!isPostgres(db)) await sql`pragma defer_foreign_keys = on`.execute(db)
   for (const table of await tablesWithCustomerRows(db)) {
     await sql`delete from ${sql.table(table)} where customer_id = ${customerId}`.execute(db)
   }

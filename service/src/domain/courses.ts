@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely'
+import { caselessLike } from '../db/postgres.ts'
 import type { DataOf, Paged } from '@examora/contract'
 import type { Database } from '../db/schema/index.ts'
 import type { Clock } from '../http/clock.ts'
@@ -56,7 +57,9 @@ export const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (
 /** Courses whose name holds the keyword, in catalogue order; an empty keyword lists all. */
 export const searchCourses = (db: Kysely<Database>, keyword: string) =>
   byCatalogueOrder(db)
-    .where(sql<boolean>`course.course_name like ${likePattern(keyword.trim())} escape '\\'`)
+    .where(
+      sql<boolean>`course.course_name ${caselessLike(db)} ${likePattern(keyword.trim())} escape '\\'`,
+    )
     .limit(searchLimit)
     .execute()
 

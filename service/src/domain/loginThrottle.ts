@@ -154,7 +154,11 @@ export async function forgetLoginFailures(db: Kysely<Database>, userName: string
     .where((eb) =>
       eb.or([
         eb.and([eb('scope', '=', 'user'), eb('key', '=', userName)]),
-        eb.and([eb('scope', '=', 'pair'), sql<boolean>`instr(key, ${prefix}) = 1`]),
+        eb.and([
+          eb('scope', '=', 'pair'),
+          // both databases count characters (code points), not UTF-16 units
+          sql<boolean>`substr(key, 1, ${[...prefix].length}) = ${prefix}`,
+        ]),
       ]),
     )
     .execute()

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { migrate, openDatabase } from '../db/database.ts'
+import { migrate } from '../db/database.ts'
+import { openTestDatabase } from '../test/database.ts'
 import { fakeClock } from '../test/harness.ts'
 import { buildServer } from '../server.ts'
 import { loadSettings } from '../settings.ts'
@@ -18,7 +19,7 @@ writeFileSync(join(dataDir, 'uploads', 'a1.png'), Buffer.from('89504e470d0a1a0a'
 
 let app: FastifyInstance
 beforeAll(async () => {
-  const db = openDatabase(':memory:')
+  const db = openTestDatabase()
   await migrate(db)
   const settings = loadSettings({ EXAMORA_STATIC_DIR: appDir, EXAMORA_DATA_DIR: dataDir })
   app = await buildServer({ db, settings, clock: fakeClock(), routes: [] })

@@ -55,6 +55,8 @@ describe('question search', () => {
     ['_', 'all', ['underscore']],
     ['a_b', 'all', ['underscore']],
     ['A & B', 'all', ['entity']],
+    ['a & b', 'all', ['entity']],
+    ['A_B', 'all', ['underscore']],
     ['class', 'all', []],
     ["' or 1=1 --", 'all', []],
   ] as const)('should find %j in %s as text: %j', async (keyword, type, expected) => {

@@ -6,7 +6,9 @@ import { type Kysely, sql } from 'kysely'
 import forge from 'node-forge'
 import type { z } from 'zod'
 import type { DataOf, EndpointUrl, Envelope, FieldsOf, FieldValue } from '@examora/contract'
-import { migrate, openDatabase } from '../db/database.ts'
+import { migrate } from '../db/database.ts'
+import { openTestDatabase } from './database.ts'
+import { isPostgres } from '../db/postgres.ts'
 import type { Database } from '../db/schema/index.ts'
 import { seedAll } from '../db/seed/index.ts'
 import { keyPair } from '../domain/keys.ts'
@@ -116,7 +118,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     ...options.env,
   })
   const clock = fakeClock()
-  const db = openDatabase(':memory:')
+  const db = openTestDatabase()
   await migrate(db)
   if (options.seed) await seedAll(db, { scryptCost: settings.scryptCost })
   const app = await buildServer({
@@ -209,9 +211,13 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     encrypt: (text) =>
       forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5')),
     async rowCounts() {
-      const tables = await sql<{ name: string }>`
-        select name from sqlite_master where type = 'table' and name not like 'sqlite_%'
-          and name not like 'kysely_%' and name != 'request_nonce'`.execute(db)
+      const tables = isPostgres(db)
+        ? await sql<{ name: string }>`
+            select table_name as name from information_schema.tables
+            where table_schema = 'public' and table_name not like 'kysely_%'`.execute(db)
+        : await sql<{ name: string }>`
+            select name from sqlite_master where type = 'table' and name not like 'sqlite_%'
+              and name not like 'kysely_%' and name != 'request_nonce'`.execute(db)
       const counts: Record<string, number> = {}
       for (const { name } of tables.rows) {
         const row = await sql<{ n: number }>`select count(*) as n from ${sql.table(name)}`.execute(

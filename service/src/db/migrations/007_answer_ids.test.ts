@@ -1,6 +1,6 @@
 import { Migrator, type Migration } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../database.ts'
+import { openTestDatabase } from '../../test/database.ts'
 import { practiceFixture } from '../../test/practiceFixture.ts'
 import { migrations } from './index.ts'
 
@@ -8,7 +8,7 @@ const provider = { getMigrations: async (): Promise<Record<string, Migration>> =
 
 describe('migration 007_answer_ids', () => {
   it('should leave typed practice answers unjudged and out of the wrong book', async () => {
-    const db = openDatabase(':memory:')
+    const db = openTestDatabase({ blank: true })
     const migrator = new Migrator({ db, provider })
     expect((await migrator.migrateTo('004_exams')).error).toBeUndefined()
     const { courseId, chapters, subjects } = await practiceFixture(db)

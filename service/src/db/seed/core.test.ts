@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { Kysely, Selectable } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { migrate, openDatabase } from '../database.ts'
+import { migrate } from '../database.ts'
+import { openTestDatabase } from '../../test/database.ts'
 import type { Database, SubjectOptionTable, SubjectTable } from '../schema/index.ts'
 import {
   ACCOUNTING_COURSE_ID,
@@ -22,7 +23,7 @@ import {
 import { seed, seedLargeCourse } from './core.ts'
 
 async function seededDatabase(): Promise<Kysely<Database>> {
-  const db = openDatabase(':memory:')
+  const db = openTestDatabase()
   await migrate(db)
   await db.transaction().execute((trx) => seed(trx))
   return db

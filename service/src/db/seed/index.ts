@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely'
+import { serialise } from '../locks.ts'
+import { isPostgres } from '../postgres.ts'
 import type { Database } from '../schema/index.ts'
 import { contentChanged } from '../../domain/practice/contentCache.ts'
 import * as accounts from './accounts.ts'
@@ -29,7 +31,12 @@ export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
 
 /** Writes the sample data of every area, in dependency order, all or nothing. */
 export async function seedAll(db: Kysely<Database>, options: SeedOptions = {}): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  const seeded = await db.transaction().execute(async (trx) => {
+    // instances starting at once over one PostgreSQL all find it empty: the first seeds it
+    if (isPostgres(trx)) {
+      await serialise(trx, 'seed')
+      if (!(await isEmpty(trx))) return false
+    }
     await core.seed(trx)
     await accounts.seed(trx, { scryptCost: options.scryptCost })
     await practice.seed(trx)
@@ -41,8 +48,9 @@ export async function seedAll(db: Kysely<Database>, options: SeedOptions = {}): 
     await study.seed(trx)
     await video.seed(trx)
     if (options.large) await seedLarge(trx)
+    return true
   })
-  contentChanged(db)
+  if (seeded) await contentChanged(db)
 }
 
 /** The large benchmark course alone (for a database seeded before). */
@@ -51,5 +59,5 @@ export async function seedLarge(db: Kysely<Database>): Promise<void> {
   if (!seedLargeCourse) throw new Error('大题库种子数据尚未提供 (seedLargeCourse)')
   await seedLargeCourse(db)
   await video.registerQuestionVideos(db)
-  contentChanged(db)
+  await contentChanged(db)
 }

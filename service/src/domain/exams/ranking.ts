@@ -52,6 +52,8 @@ export async function mockSittings(db: Kysely<Database>, courseId: number, chapt
       'customer.user_name',
     ])
     .where('mock_rank.chapter_id', '=', chapterId)
+    // sittings that share a rank are listed by user, on every database
+    .orderBy('mock_rank.customer_id')
     .execute()
   return rankSittings(
     rows.map((row) => ({

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { contentChannel, isPostgres, listen, listening, notify } from '../../db/postgres.ts'
 import type { Database } from '../../db/schema/index.ts'
 import { type JsonBytes, writtenBy } from '../../plugins/preSerialized.ts'
 import type { ChapterTree } from './chapters.ts'
@@ -23,15 +24,35 @@ interface Store {
   other: Map<string, unknown>
   /** what a question record holds of the question itself (text, options), by question id */
   questions: Map<number, unknown>
+  /** kept only while this instance hears the others' changes (PostgreSQL) */
+  shared: boolean
 }
 
 const stores = new WeakMap<object, Store>()
 
+const newStore = (shared: boolean): Store => ({
+  courses: new Map(),
+  other: new Map(),
+  questions: new Map(),
+  shared,
+})
+
+// On PostgreSQL other instances (and the content command) write content too: they name what
+// they wrote on a channel every instance listens to, and nothing is kept while this instance
+// cannot hear them (before its listener is up, or while it reconnects; it forgets all then).
 const storeOf = (db: Kysely<Database>): Store | null => {
   if (db.isTransaction) return null
   let store = stores.get(db)
-  if (!store)
-    stores.set(db, (store = { courses: new Map(), other: new Map(), questions: new Map() }))
+  if (!store) {
+    stores.set(db, (store = newStore(isPostgres(db))))
+    if (store.shared) {
+      listen(db, contentChannel, (payload) => {
+        const scope = payload === null ? null : (JSON.parse(payload) as ContentScope)
+        forget(db, scope)
+      })
+    }
+  }
+  if (store.shared && !listening(db)) return null
   return store
 }
 
@@ -55,11 +76,9 @@ export async function cachedContent<T>(
   const store = storeOf(db)
   if (!store) return load()
   if (store.other.has(key)) return store.other.get(key) as T
+  const other = store.other
   const value = await load()
-  store.other.set(
-    key,
-    typeof value === 'object' && value !== null ? writtenBy(value, writeKept) : value,
-  )
+  other.set(key, typeof value === 'object' && value !== null ? writtenBy(value, writeKept) : value)
   return value
 }
 
@@ -94,8 +113,9 @@ export async function cachedUnits(
   if (!content) return load()
   const known = content.units.get(chapterId)
   if (known) return known
+  const kept = content.units
   const units = Object.freeze(await load())
-  content.units.set(chapterId, units)
+  kept.set(chapterId, units)
   return units
 }
 
@@ -129,8 +149,9 @@ export async function cachedQuestions<T>(
     else found.set(id, known)
   }
   if (missing.length === 0) return found
+  const kept = store.questions
   for (const [id, content] of await load(missing)) {
-    store.questions.set(id, content)
+    kept.set(id, content)
     found.set(id, content)
   }
   return found
@@ -139,24 +160,35 @@ export async function cachedQuestions<T>(
 /**
  * Drops what is kept of the content that was written: one chapter's questions, a whole course
  * (its chapters too), or, with no scope, everything of the database (the content outside the
- * courses too). Every writer of chapters,
- * questions or options calls it after writing.
+ * courses too), here at once and on PostgreSQL on every other instance. Every writer of
+ * chapters, questions or options calls it after writing (after its transaction commits).
  */
-export function contentChanged(
+type ContentScope = { courseId: number; chapterId?: number } | null
+
+export async function contentChanged(
   db: Kysely<Database>,
-  scope: { courseId: number; chapterId?: number } | null = null,
-): void {
+  scope: ContentScope = null,
+): Promise<void> {
+  forget(db, scope)
+  if (isPostgres(db)) await notify(db, contentChannel, JSON.stringify(scope)).catch(() => {})
+}
+
+// What is dropped is replaced by new maps, so a load that began before the change keeps its
+// answer in the old one, which nobody reads any more.
+function forget(db: Kysely<Database>, scope: ContentScope): void {
   const store = stores.get(db)
   if (!store) return
   // questions are kept by id alone: any change drops them all
-  store.questions.clear()
+  store.questions = new Map()
   if (scope === null) {
-    store.courses.clear()
-    store.other.clear()
+    store.courses = new Map()
+    store.other = new Map()
     return
   }
   if (scope.chapterId === undefined) return void store.courses.delete(scope.courseId)
   const content = store.courses.get(scope.courseId)
-  content?.units.delete(scope.chapterId)
-  if (content) content.all = undefined
+  if (!content) return
+  const units = new Map(content.units)
+  units.delete(scope.chapterId)
+  store.courses.set(scope.courseId, { tree: content.tree, units })
 }

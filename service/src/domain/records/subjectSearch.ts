@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { caselessLike } from '../../db/postgres.ts'
 import type { DataOf, ParsedFieldsOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { chapterTree, subtreeIds } from '../practice/chapters.ts'
@@ -33,7 +34,9 @@ export async function searchSubjects(
     .selectFrom('subject')
     .select(['id', 'chapter_id', 'sort'])
     .where('course_id', '=', courseId)
-    .where(sql<boolean>`plain_text(content) like ${containsPattern(fields.keyword)} escape '\\'`)
+    .where(
+      sql<boolean>`plain_text(content) ${caselessLike(db)} ${containsPattern(fields.keyword)} escape '\\'`,
+    )
     .$if(fields.type !== 'all', (qb) => qb.where('chapter_id', 'in', chapterIds))
     .execute()
   const rank = (chapterId: number) => tree.rank.get(chapterId) ?? Number.MAX_SAFE_INTEGER

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { ParsedFieldsOf } from '@examora/contract'
+import { serialise } from '../../db/locks.ts'
 import type { Database } from '../../db/schema/index.ts'
 import type { Clock } from '../../http/clock.ts'
 import { ServiceError } from '../../http/route.ts'
@@ -36,6 +37,8 @@ export async function issueSmsCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('base64')
   const id = await db.transaction().execute(async (trx) => {
+    // the limits count across instances: two sends at once must not both pass them
+    await serialise(trx, 'sms_code')
     const now = clock.now()
     await checkSendLimits(trx, now, limits, { mobile: request.mobile, address })
     const row = await trx
@@ -96,12 +99,23 @@ export async function checkSmsCode(
   const stored = Buffer.from(row.code_hash, 'base64')
   const given = digest(row.salt, request, request.code)
   if (stored.length === given.length && timingSafeEqual(stored, given)) return row.id
-  const tries = row.tries + 1
-  await db
+  // counted in the row itself: wrong entries arriving at once (at any instance) all count
+  const counted = await db
     .updateTable('sms_code')
-    .set({ tries, spent_at: tries >= limits.maxTries ? now : null })
+    .set((eb) => ({
+      tries: eb('tries', '+', 1),
+      spent_at: eb
+        .case()
+        .when('tries', '>=', limits.maxTries - 1)
+        .then(now)
+        .else(eb.ref('spent_at'))
+        .end(),
+    }))
     .where('id', '=', row.id)
-    .execute()
+    .where('spent_at', 'is', null)
+    .returning('tries')
+    .executeTakeFirst()
+  const tries = counted?.tries ?? limits.maxTries
   throw new ServiceError(tries >= limits.maxTries ? messages.smsTooManyTries : messages.smsWrong)
 }
 
