@@ -23,7 +23,10 @@ vi.mock('@/platform/vendor/videoPlayer', () => ({
     return platform.view
   },
 }))
-vi.mock('@/platform/lifecycle', () => ({ onHide: vi.fn() }))
+const hidden = vi.hoisted(() => ({ handlers: [] as (() => void)[] }))
+vi.mock('@/platform/lifecycle', () => ({
+  onHide: (handler: () => void) => hidden.handlers.push(handler),
+}))
 vi.mock('@/platform/navigator', () => ({ navigateBack: vi.fn(async () => true) }))
 vi.mock('@/platform/orientation', () => ({
   enterFullScreen: vi.fn(async () => undefined),
@@ -147,6 +150,17 @@ describe('player', () => {
     expect(marks.length).toBeGreaterThan(0)
     await marks[0]!.trigger('click')
     expect(platform.view.start).toHaveBeenCalledTimes(2)
+    player.unmount()
+  })
+
+  it('should pause when the page is hidden and offer the play mark on return', async () => {
+    hidden.handlers.length = 0
+    const player = mount(VideoPlayer, { props: { videoId: 'A1' } })
+    events().onPrepared()
+    for (const handler of hidden.handlers) handler()
+    await flushPromises()
+    expect(platform.view.pause).toHaveBeenCalled()
+    expect(player.find('.player__big-play').exists()).toBe(true)
     player.unmount()
   })
 })
