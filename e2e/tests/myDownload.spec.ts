@@ -1,36 +1,31 @@
 import { expect, test, type Page } from '@playwright/test'
-import { agree, field } from '../support/accounts'
-import { navigationTitle, openApp, shownPage, shownRoute, tabBar } from '../support/app'
-
-// The sample account owns the first package; its lessons have sample clips and handouts.
-const logInAsSample = async (page: Page) => {
-  await openApp(page, 'pages/me/login/login')
-  await field(page, '用户名/邮箱/手机号').fill('13800000000')
-  await field(page, '密码').fill('test123')
-  await agree(page)
-  await shownPage(page).getByRole('button', { name: '登 录' }).click()
-  await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
-}
+import {
+  navigationTitle,
+  openApp,
+  shownPage,
+  shownRoute,
+  tabBar,
+  withStoredCourse,
+} from '../support/app'
 
 /**
- * Opens the play page of the sample account's first package from the study tab, as a user
- * does, so the page's code is already loaded when the network is cut later.
+ * Opens the play page of the sample course's first package from the home page, as a visitor
+ * does (downloads need no account), so the page's code is already loaded when the network is
+ * cut later.
  */
 const openPlayPage = async (page: Page) => {
-  await tabBar(page).getByRole('tab', { name: '学习' }).click()
-  const card = shownPage(page).locator('.combo').filter({ hasText: '基础精讲班' })
-  await card.getByText('继续学习').click()
-  await expect(navigationTitle(page)).toHaveText('套餐详情')
-  await shownPage(page).locator('.ban').filter({ hasText: '精讲班' }).first().click()
+  await withStoredCourse(page, 1, '执业药师 药学专业知识（一）')
+  await openApp(page)
+  await shownPage(page).locator('.combos__tile').filter({ hasText: '基础精讲班' }).click()
   await expect.poll(() => shownRoute(page)).toBe('pages/index/video/videoPlay')
   const lessons = shownPage(page).locator('.lesson')
   await expect(lessons.first()).toBeVisible()
   return lessons
 }
 
-/** From the play page back to the study tab, then the me tab's "我的下载". */
+/** From the play page back to the home tab, then the me tab's "我的下载". */
 const openMyDownloads = async (page: Page) => {
-  while ((await shownRoute(page)) !== 'pages/study/study') await page.goBack()
+  while ((await shownRoute(page)) !== 'pages/index/index') await page.goBack()
   await tabBar(page).getByRole('tab', { name: '我的' }).click()
   await shownPage(page).getByText('我的下载').click()
   await expect(navigationTitle(page)).toHaveText('我的下载')
@@ -42,7 +37,6 @@ test('should download a lesson’s video to the end, play it with the network cu
   page,
   context,
 }) => {
-  await logInAsSample(page)
   const lessons = await openPlayPage(page)
   const lesson = lessons.first()
   const name = (await lesson.locator('.lesson__name').innerText()).trim()
@@ -84,7 +78,6 @@ test('should download a lesson’s video to the end, play it with the network cu
 })
 
 test('should download a handout, open it and delete it', async ({ page, context }) => {
-  await logInAsSample(page)
   const lessons = await openPlayPage(page)
   await lessons
     .filter({ has: page.getByRole('button', { name: '讲义' }) })
@@ -110,7 +103,6 @@ test('should download a handout, open it and delete it', async ({ page, context 
 })
 
 test('should report a download that cannot start and list nothing', async ({ page }) => {
-  await logInAsSample(page)
   const lessons = await openPlayPage(page)
   await page.route('**/media/video/**', (route) => route.fulfill({ status: 404, body: '' }))
   await lessons.first().getByRole('button', { name: '视频' }).click()
@@ -122,7 +114,6 @@ test('should report a download that cannot start and list nothing', async ({ pag
 })
 
 test('should report a handout the service no longer has', async ({ page }) => {
-  await logInAsSample(page)
   const lessons = await openPlayPage(page)
   await page.route('**/media/handout/**', (route) => route.fulfill({ status: 404, body: '' }))
   await lessons
