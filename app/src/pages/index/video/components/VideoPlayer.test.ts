@@ -163,4 +163,13 @@ describe('player', () => {
     expect(player.find('.player__big-play').exists()).toBe(true)
     player.unmount()
   })
+
+  it('should start a video watched to its end from the beginning next time', async () => {
+    platform.view.getCurrentPosition.mockImplementation((callback) => callback(599.6))
+    const player = mount(VideoPlayer, { props: { videoId: 'E1' } })
+    events().onPrepared()
+    player.unmount()
+    platform.view.getCurrentPosition.mockImplementation((callback) => callback(42))
+    expect(positions()).toEqual([{ videoId: 'E1', current: 0 }])
+  })
 })
