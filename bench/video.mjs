@@ -1,9 +1,9 @@
 // The video play page in a phone-sized chromium, against one service on loopback:
 //   video.openRatio: the play page opened from a popular package of the home page, from its
 //     first request until its first lesson is painted, against the same browser sending the
-//     page's first two requests (the package and its classes) one after the other, signed
-//     afresh (median of a few of each); video.tapToLessonMs adds the tap and the page's own
-//     loading before its first request
+//     page's first two requests (its classes and where the user left off) one after the other,
+//     signed afresh (the median of a few such pairs); video.tapToLessonMs adds the tap and the
+//     page's own loading before its first request
 //   video.seekMs: a sample video playing in the page's player, seeked to points across its
 //     length: the slowest time from the seek until a frame of the new position is shown while
 //     playing (the median seek is video.seekMedianMs)
@@ -13,7 +13,7 @@ import { chromium, devices } from '@playwright/test'
 import { startAppService } from './lib/appService.mjs'
 
 const signKey = process.env.EXAMORA_SIGN_KEY || 'examora-dev-signing-key'
-const repeats = 5
+const repeats = 7
 const seekPoints = [0.8, 0.2, 0.6, 0.1, 0.9, 0.4, 0.7, 0.3]
 
 const shown = (page) => page.locator('section.page-frame:visible')
@@ -128,20 +128,21 @@ const openFromHome = async (browser, url) => {
     })
   })
   const asked = []
-  page.on('request', (request) => asked.push(request))
-  await tile.click()
-  const { ms, tapMs } = await page.evaluate(async () => {
-    const painted = await window.__painted
-    const first = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/apiv3/app/video/getVideoComboDetail'))
-      .at(-1)
-    return { ms: painted - first.startTime, tapMs: painted - window.__tapAt }
+  page.on('request', (request) => {
+    if (request.url().includes('/apiv3/app/')) asked.push(request)
   })
-  const firstTwo = ['video/getVideoComboDetail', 'store/getVideoBanList'].map((endpoint) =>
-    asked.find((request) => request.url().endsWith(endpoint)),
-  )
-  const bare = await replayInTurn(page, firstTwo)
+  await tile.click()
+  await page.evaluate(() => window.__painted)
+  const [first, second] = asked
+  const { ms, tapMs } = await page.evaluate(async (firstUrl) => {
+    const painted = await window.__painted
+    const start = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name === firstUrl)
+      .at(-1)
+    return { ms: painted - start.startTime, tapMs: painted - window.__tapAt }
+  }, first.url())
+  const bare = await replayInTurn(page, [first, second])
   await context.close()
   return { ms, tapMs, bare }
 }
@@ -199,7 +200,8 @@ try {
   if (process.env.EXAMORA_BENCH_VERBOSE) console.error({ opens, seeks })
   const pageMs = median(opens.map((open) => open.ms))
   const bareMs = median(opens.map((open) => open.bare))
-  console.log(`video.openRatio: ${ratio(pageMs, bareMs)}`)
+  // each open against the requests sent right after it, as the machine's load drifts
+  console.log(`video.openRatio: ${median(opens.map((open) => ratio(open.ms, open.bare)))}`)
   console.log(`video.openMs: ${round(pageMs)}`)
   console.log(`video.tapToLessonMs: ${round(median(opens.map((open) => open.tapMs)))}`)
   console.log(`video.firstTwoRequestsMs: ${round(bareMs)}`)

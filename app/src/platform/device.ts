@@ -79,8 +79,14 @@ export const getSystemInfo = (): SystemInfo => {
     model: nativeFacts?.model ?? modelOf(agent, platform),
     appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
     statusBarHeight: insets.top > 0 ? insets.top : 20,
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
+    // Read when asked for: reading the window's size lays the page out at once, which every
+    // request's headers (asking only for the system and model) would pay for otherwise.
+    get windowWidth() {
+      return window.innerWidth
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
     pixelRatio: window.devicePixelRatio || 1,
     safeAreaBottom: insets.bottom,
   }

@@ -61,9 +61,9 @@ const open = async (last: object = {}) => {
     request!.answer(data)
     await flushPromises()
   }
-  await answer('video/getVideoComboDetail', { videoComboName: '基础精讲班', videoCount: 3 })
   await answer('store/getVideoBanList', bans)
   await answer('video/getLastStudyVideoByComboId', last)
+  await answer('video/getVideoComboDetail', { videoComboName: '基础精讲班', videoCount: 3 })
   const player = () => wrapper.getComponent({ name: 'VideoPlayer' })
   return { wrapper, held, answer, player }
 }

@@ -23,7 +23,10 @@ vi.mock('@/platform/vendor/videoPlayer', () => ({
     return platform.view
   },
 }))
-vi.mock('@/platform/lifecycle', () => ({ onHide: vi.fn() }))
+const hidden = vi.hoisted(() => ({ handlers: [] as (() => void)[] }))
+vi.mock('@/platform/lifecycle', () => ({
+  onHide: (handler: () => void) => hidden.handlers.push(handler),
+}))
 vi.mock('@/platform/navigator', () => ({ navigateBack: vi.fn(async () => true) }))
 vi.mock('@/platform/orientation', () => ({
   enterFullScreen: vi.fn(async () => undefined),
@@ -148,5 +151,25 @@ describe('player', () => {
     await marks[0]!.trigger('click')
     expect(platform.view.start).toHaveBeenCalledTimes(2)
     player.unmount()
+  })
+
+  it('should pause when the page is hidden and offer the play mark on return', async () => {
+    hidden.handlers.length = 0
+    const player = mount(VideoPlayer, { props: { videoId: 'A1' } })
+    events().onPrepared()
+    for (const handler of hidden.handlers) handler()
+    await flushPromises()
+    expect(platform.view.pause).toHaveBeenCalled()
+    expect(player.find('.player__big-play').exists()).toBe(true)
+    player.unmount()
+  })
+
+  it('should start a video watched to its end from the beginning next time', async () => {
+    platform.view.getCurrentPosition.mockImplementation((callback) => callback(599.6))
+    const player = mount(VideoPlayer, { props: { videoId: 'E1' } })
+    events().onPrepared()
+    player.unmount()
+    platform.view.getCurrentPosition.mockImplementation((callback) => callback(42))
+    expect(positions()).toEqual([{ videoId: 'E1', current: 0 }])
   })
 })
