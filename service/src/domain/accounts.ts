@@ -25,6 +25,8 @@ export interface AccountServices {
 
 // Longer texts are no user name or password of ours; they are read as a failed login.
 const longestUserName = 100
+// eslint-disable-next-line no-control-regex -- the very characters refused
+const controlCharacter = /[\u0000-\u001f\u007f]/
 const longestPassword = 100
 
 /** The customer a user name, e-mail address or mobile number names. */
@@ -56,7 +58,12 @@ export async function passwordLogin(
 ): Promise<SessionData> {
   const { db, settings, clock } = services
   const typed = decryptField(settings, input.userName)?.trim() ?? null
-  const userName = typed !== null && typed.length <= longestUserName ? typed : null
+  // no stored user name holds a control character; the teachers' admin counts its failures under
+  // such names, which an app login must not be able to move
+  const userName =
+    typed !== null && typed.length <= longestUserName && !controlCharacter.test(typed)
+      ? typed
+      : null
   const decrypted = decryptField(settings, input.password)
   const password = decrypted !== null && decrypted.length <= longestPassword ? decrypted : null
   const keys = { userName, address: input.address }

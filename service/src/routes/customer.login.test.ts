@@ -130,6 +130,16 @@ describe('customer/login failures from other addresses', () => {
     s.clock.advance(1000)
     expect((await loginAs(mobile, password, from('10.0.0.1'))).resultCode).toBe(1000)
   })
+  it('should count a name with a control character against the address only', async () => {
+    // the teachers' admin counts its failures under such names; an app login must not move them
+    for (const address of ['10.0.2.1', '10.0.2.2']) {
+      expect((await loginAs('\u001fadmin\u001fteacher', 'guess', from(address))).msg).toBe(
+        '用户名或密码错误',
+      )
+    }
+    const counted = await s.db.selectFrom('login_failure').select(['scope', 'key']).execute()
+    expect(counted.map((row) => row.key)).toEqual(['10.0.2.1', '10.0.2.2'])
+  })
 })
 
 describe('customer/getUserinfo', () => {

@@ -32,8 +32,9 @@ export interface AdminServices {
 }
 
 // Failures count in the same table and by the same rules as the app's logins, under names the
-// app's user names cannot take, so neither counter moves the other.
-const throttleName = (name: string) => `\u0000admin\u0000${name}`
+// app's user names cannot take, so neither counter moves the other. The separator is a control
+// character no user name holds, and not NUL, which PostgreSQL's text cannot store.
+const throttleName = (name: string) => `\u001fadmin\u001f${name}`
 
 const sameText = (a: string, b: string) => {
   const left = Buffer.from(a)
