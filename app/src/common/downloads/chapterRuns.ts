@@ -186,11 +186,13 @@ export const downloadChapter = async (chapter: {
   const key = `${owner}|${courseId}|${chapterId}`
   // a second tap while the first download runs would write the same file twice
   if (inFlight.has(key)) return { ok: false, msg: '正在下载，请稍候' }
-  const setting = readOfflineSetting()
-  const verdict = networkVerdict(await getConnectionType().catch(() => 'unknown' as const), setting)
-  if (verdict !== 'allowed') return { ok: false, msg: networkRefusalText[verdict] }
+  // taken before the first wait, so a second tap meanwhile is refused
   inFlight.add(key)
   try {
+    const setting = readOfflineSetting()
+    const type = await getConnectionType().catch(() => 'unknown' as const)
+    const verdict = networkVerdict(type, setting)
+    if (verdict !== 'allowed') return { ok: false, msg: networkRefusalText[verdict] }
     const data = await fetchRun(chapterId)
     const text = JSON.stringify(data)
     const size = new Blob([text]).size
