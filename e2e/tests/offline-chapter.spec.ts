@@ -14,6 +14,7 @@ import {
   shownRoute,
   step,
   unfoldTo,
+  type WireSubject,
 } from '../support/practice'
 
 const unsavedText = '答案暂未保存，网络恢复后将自动提交'
@@ -85,4 +86,74 @@ test('should practise a downloaded chapter offline and count its answers once ba
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(shownPage(page).locator('.row')).toHaveCount(0)
+})
+
+test('should hand a chapter’s explanation videos to the downloads with its questions', async ({
+  page,
+  request,
+}) => {
+  await practiceUser(page, request)
+  const tree = await openChapterPage(page)
+  await unfoldTo(page, tree, plainLeaf)
+  const whole = collectRun(page)
+  await shownPage(page)
+    .getByRole('button', { name: `下载 ${plainLeaf}` })
+    .click()
+  await page.getByRole('button', { name: '下载题目和解析视频' }).click()
+  const run = await whole()
+  const videos = new Set(
+    (run.subjects as (WireSubject & { bokeccVideoId?: string })[])
+      .map((s) => s.bokeccVideoId)
+      .filter((id) => !!id),
+  )
+  expect(videos.size).toBeGreaterThan(0)
+  await expect(shownPage(page).getByRole('button', { name: `下载 ${plainLeaf}` })).toHaveText(
+    '已下载',
+  )
+
+  await backArrow(page).click()
+  await tabBar(page).getByRole('tab', { name: '我的' }).click()
+  await shownPage(page).getByText('我的下载').click()
+  await expect(shownPage(page).locator('.row')).toHaveCount(videos.size)
+})
+
+test('should refuse a download past the storage cap and keep nothing', async ({
+  page,
+  request,
+}) => {
+  await practiceUser(page, request)
+  // a video already takes the whole cap the settings page is set to
+  await tabBar(page).getByRole('tab', { name: '我的' }).click()
+  await shownPage(page).getByText('设置', { exact: true }).click()
+  const stepper = shownPage(page).getByTestId('offline-setting')
+  await expect(stepper).toContainText('仅Wi-Fi下载')
+  await stepper.locator('.van-stepper__plus').click()
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('offlineSetting')))
+    .toContain('"capMb":1100')
+  await page.evaluate(() => {
+    localStorage.setItem('offlineSetting', JSON.stringify({ wifiOnly: true, capMb: 100 }))
+    const video = { videoId: 'B0CC000000000001', downloadTitle: '占位视频', videoTitle: '占位视频' }
+    const record = { ...video, totalSize: '100.00M', progressText: '', format: 'mp4' }
+    localStorage.setItem('downloadVideoList', JSON.stringify([record]))
+  })
+  await page.reload()
+  await expect.poll(() => shownRoute(page)).toBe('pages/me/setting/index')
+  await backArrow(page).click()
+  await tabBar(page).getByRole('tab', { name: '我的' }).click()
+  await shownPage(page).getByText('我的下载').click()
+  await expect(shownPage(page).getByTestId('download-usage')).toHaveText(
+    '已用空间 100MB / 上限 100MB',
+  )
+  await backArrow(page).click()
+  await tabBar(page).getByRole('tab', { name: '首页' }).click()
+
+  const tree = await openChapterPage(page)
+  await unfoldTo(page, tree, plainLeaf)
+  const button = shownPage(page).getByRole('button', { name: `下载 ${plainLeaf}` })
+  await button.click()
+  await page.getByRole('button', { name: '下载题目', exact: true }).click()
+  await expect(page.getByText('超出存储上限，请在设置中调高上限或删除已下载内容')).toBeVisible()
+  await expect(button).toHaveText('下载')
+  expect(await page.evaluate(() => localStorage.getItem('downloadChapterList'))).toBeNull()
 })

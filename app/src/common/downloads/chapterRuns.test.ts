@@ -8,6 +8,7 @@ import {
   keptPage,
   keptRunOf,
   removeKeptChapter,
+  usedBytes,
 } from './chapterRuns'
 
 const fake = vi.hoisted(() => ({
@@ -119,6 +120,19 @@ describe('kept chapter runs', () => {
     expect(await downloadChapter(chapter)).toEqual({ ok: false, msg: text })
     expect(keptChapterOf(12)).toBeUndefined()
     expect(fake.files.size).toBe(0)
+  })
+
+  it('should count finished and running videos against the cap, not ones that broke off', async () => {
+    serve(run(3))
+    setState({
+      downloadVideoList: [
+        { videoId: 'a', totalSize: '60.00M', progressText: '' },
+        { videoId: 'b', totalSize: '0.5M/39.90M', progressText: '0.5M/39.90M' },
+        { videoId: 'c', totalSize: '500.00M', progressText: '下载失败', failed: true },
+      ],
+    })
+    expect(usedBytes()).toBe(Math.round(99.9 * 1024 * 1024))
+    expect(await downloadChapter(chapter)).toMatchObject({ ok: true })
   })
 
   it.each([

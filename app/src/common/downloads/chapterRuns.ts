@@ -91,7 +91,11 @@ export const keptChapterOf = (chapterId: string | number): KeptChapter | undefin
 /** Bytes the downloads take: kept chapters and the videos the download list records. */
 export const usedBytes = (): number =>
   kept.entries.reduce((sum, entry) => sum + entry.size, 0) +
-  store.downloadVideoList.reduce((sum, record) => sum + bytesOfSizeText(record.totalSize), 0)
+  store.downloadVideoList.reduce(
+    // a transfer that broke off keeps nothing on the device
+    (sum, record) => sum + (record.failed === true ? 0 : bytesOfSizeText(record.totalSize)),
+    0,
+  )
 
 const isRunData = (value: unknown): value is ChapterRunData => {
   const data = value as Partial<ChapterRunData> | null
