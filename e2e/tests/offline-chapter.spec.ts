@@ -157,3 +157,45 @@ test('should refuse a download past the storage cap and keep nothing', async ({
   await expect(button).toHaveText('下载')
   expect(await page.evaluate(() => localStorage.getItem('downloadChapterList'))).toBeNull()
 })
+
+test('should open a downloaded chapter with no network from the chapter page and from 我的下载', async ({
+  page,
+  context,
+  request,
+}) => {
+  await practiceUser(page, request)
+  const tree = await openChapterPage(page)
+  await unfoldTo(page, tree, plainLeaf)
+  await shownPage(page)
+    .getByRole('button', { name: `下载 ${plainLeaf}` })
+    .click()
+  await page.getByRole('button', { name: '下载题目', exact: true }).click()
+  await expect(page.getByText('题目已下载，可离线练习')).toBeVisible()
+  await backArrow(page).click()
+  // a browser fetches a page's code on its first visit: the downloads page is seen online first
+  await tabBar(page).getByRole('tab', { name: '我的' }).click()
+  await shownPage(page).getByText('我的下载').click()
+  await expect(navigationTitle(page)).toHaveText('我的下载')
+  await backArrow(page).click()
+  await tabBar(page).getByRole('tab', { name: '首页' }).click()
+
+  // the tree cannot be loaded: the downloaded chapters stand in for it
+  await context.setOffline(true)
+  await shownPage(page).getByText('章节练习', { exact: true }).click()
+  await expect(navigationTitle(page)).toHaveText('章节练习')
+  const kept = shownPage(page).locator('.kept-list')
+  await expect(kept).toContainText('已下载章节（可离线练习）')
+  await kept.getByText(plainLeaf, { exact: true }).click()
+  await expect(navigationTitle(page)).toHaveText(plainLeaf)
+  await expect(shownPage(page).locator('.header .offline-copy')).toHaveText('离线题库')
+  await backArrow(page).click()
+  await backArrow(page).click()
+
+  await tabBar(page).getByRole('tab', { name: '我的' }).click()
+  await shownPage(page).getByText('我的下载').click()
+  await shownPage(page).getByRole('tab', { name: '下载章节' }).click()
+  await shownPage(page).locator('.row').getByText(plainLeaf, { exact: true }).click()
+  await expect(navigationTitle(page)).toHaveText(plainLeaf)
+  await expect(shownPage(page).locator('.header .offline-copy')).toHaveText('离线题库')
+  await expect(positionText(page)).toHaveText(/^1\/\d+$/)
+})
