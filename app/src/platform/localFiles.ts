@@ -123,17 +123,20 @@ export const createLocalFileWriter = async (
   }
 }
 
-/** Saves a whole file (a handout) and answers its saved path. */
-export const saveLocalFile = async (area: FileArea, name: string, data: Blob): Promise<string> => {
+const saveBytes = async (area: FileArea, name: string, bytes: () => Promise<Uint8Array>) => {
   const writer = await createLocalFileWriter(area, name)
   try {
-    await writer.write(new Uint8Array(await data.arrayBuffer()))
+    await writer.write(await bytes())
     return await writer.close()
   } catch (error) {
     await writer.abort()
     throw error
   }
 }
+
+/** Saves a whole file (a handout) and answers its saved path. */
+export const saveLocalFile = (area: FileArea, name: string, data: Blob): Promise<string> =>
+  saveBytes(area, name, async () => new Uint8Array(await data.arrayBuffer()))
 
 /**
  * Saves a text file whole (a chapter's questions as JSON) and answers its saved path; a write
@@ -142,7 +145,7 @@ export const saveLocalFile = async (area: FileArea, name: string, data: Blob): P
  * @example const path = await saveLocalText('chapters', 'u1-c12.json', JSON.stringify(run))
  */
 export const saveLocalText = (area: FileArea, name: string, text: string): Promise<string> =>
-  saveLocalFile(area, name, new Blob([text], { type: 'application/json' }))
+  saveBytes(area, name, async () => new TextEncoder().encode(text))
 
 /** Reads a saved text file back; rejects when it is gone. */
 export const readLocalText = async (path: string): Promise<string> => {

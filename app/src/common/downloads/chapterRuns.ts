@@ -199,7 +199,7 @@ export const downloadChapter = async (chapter: {
     if (verdict !== 'allowed') return { ok: false, msg: networkRefusalText[verdict] }
     const data = await fetchRun(chapterId)
     const text = JSON.stringify(data)
-    const size = new Blob([text]).size
+    const size = new TextEncoder().encode(text).length
     const before = keptChapterOf(chapterId)
     if (!fitsCap(usedBytes() - (before?.size ?? 0), size, setting)) {
       return { ok: false, msg: capRefusalText }
