@@ -111,6 +111,27 @@ export const getNetworkType = async (): Promise<string> => {
   return connection?.effectiveType ?? 'unknown'
 }
 
+export type ConnectionType = 'none' | 'wifi' | 'ethernet' | 'cellular' | 'unknown'
+
+/**
+ * The kind of connection, not its speed: "wifi", "ethernet", "cellular", "none", or "unknown"
+ * where the browser does not say (most desktop browsers and iOS Safari).
+ *
+ * @example if ((await getConnectionType()) === 'cellular') askFirst()
+ */
+export const getConnectionType = async (): Promise<ConnectionType> => {
+  if (native()) {
+    const { Network } = await import('@capacitor/network')
+    const status = await Network.getStatus()
+    if (!status.connected) return 'none'
+    return status.connectionType === 'none' ? 'unknown' : status.connectionType
+  }
+  if (!navigator.onLine) return 'none'
+  const type = (navigator as Navigator & { connection?: WebConnection }).connection?.type
+  if (type === 'wifi' || type === 'ethernet' || type === 'cellular') return type
+  return type === 'none' ? 'none' : 'unknown'
+}
+
 /** Calls `listener` each time the browser or the native shell reports the network back. */
 export const onNetworkOnline = (listener: () => void): void => {
   if (native()) {

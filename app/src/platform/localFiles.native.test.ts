@@ -22,6 +22,12 @@ const shell = vi.hoisted(() => {
         if (!files.has(path)) throw new Error('File does not exist')
         return {}
       }),
+      // the kept bytes are a binary string (what atob answers); a UTF-8 read decodes them
+      readFile: vi.fn(async ({ path }: { path: string }) => {
+        const raw = files.get(path.replace('file:///data/', ''))
+        if (raw === undefined) throw new Error('File does not exist')
+        return { data: new TextDecoder().decode(Uint8Array.from(raw, (c) => c.charCodeAt(0))) }
+      }),
       deleteFile: vi.fn(async ({ path }: { path: string }) => {
         files.delete(path.replace('file:///data/', ''))
       }),
@@ -37,9 +43,11 @@ vi.mock('@capacitor/core', () => ({
 vi.mock('@capacitor/filesystem', () => ({
   Filesystem: shell.Filesystem,
   Directory: { Data: 'DATA' },
+  Encoding: { UTF8: 'utf8' },
 }))
 
-const { createLocalFileWriter, removeLocalFile } = await import('./localFiles')
+const { createLocalFileWriter, readLocalText, removeLocalFile, saveLocalText } =
+  await import('./localFiles')
 const { resolveLocalVideo } = await import('./vendor/localMedia')
 
 beforeEach(() => shell.files.clear())
@@ -67,5 +75,15 @@ describe('files in the native shell', () => {
     await writer.write(new Uint8Array([1, 2]))
     await writer.abort()
     expect([...shell.files.keys()]).toEqual([])
+  })
+
+  it('should keep a chapter as text and read it back whole, Chinese included', async () => {
+    const text = JSON.stringify({ subjects: [{ id: 1, content: '下列关于片剂的说法' }] })
+    const path = await saveLocalText('chapters', 'u-1-12.json', text)
+    expect(path).toBe('file:///data/chapters/u-1-12.json')
+    expect(shell.files.has('chapters/u-1-12.json.part')).toBe(false)
+    await expect(readLocalText(path)).resolves.toBe(text)
+    await removeLocalFile(path)
+    await expect(readLocalText(path)).rejects.toThrow()
   })
 })

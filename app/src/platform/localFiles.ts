@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core'
 import { takeTemporaryFile } from './http'
 
-// Files the app keeps for offline use: downloaded videos and handouts. In the browser they live
+// Files the app keeps for offline use: downloaded videos, handouts and chapters' questions. In the browser they live
 // in IndexedDB; in the native shell in the app's own data folder, which needs no storage
 // permission on either platform. A saved file is named by a path of the form "area/name" in the
 // browser ("idb:" first) and by its file URI in the native shell.
 
-export type FileArea = 'videos' | 'handouts'
+export type FileArea = 'videos' | 'handouts' | 'chapters'
 
 const native = (): boolean => Capacitor.isNativePlatform()
 
@@ -123,16 +123,41 @@ export const createLocalFileWriter = async (
   }
 }
 
-/** Saves a whole file (a handout) and answers its saved path. */
-export const saveLocalFile = async (area: FileArea, name: string, data: Blob): Promise<string> => {
+const saveBytes = async (area: FileArea, name: string, bytes: () => Promise<Uint8Array>) => {
   const writer = await createLocalFileWriter(area, name)
   try {
-    await writer.write(new Uint8Array(await data.arrayBuffer()))
+    await writer.write(await bytes())
     return await writer.close()
   } catch (error) {
     await writer.abort()
     throw error
   }
+}
+
+/** Saves a whole file (a handout) and answers its saved path. */
+export const saveLocalFile = (area: FileArea, name: string, data: Blob): Promise<string> =>
+  saveBytes(area, name, async () => new Uint8Array(await data.arrayBuffer()))
+
+/**
+ * Saves a text file whole (a chapter's questions as JSON) and answers its saved path; a write
+ * that fails leaves no file behind.
+ *
+ * @example const path = await saveLocalText('chapters', 'u1-c12.json', JSON.stringify(run))
+ */
+export const saveLocalText = (area: FileArea, name: string, text: string): Promise<string> =>
+  saveBytes(area, name, async () => new TextEncoder().encode(text))
+
+/** Reads a saved text file back; rejects when it is gone. */
+export const readLocalText = async (path: string): Promise<string> => {
+  if (!native()) {
+    const blob = await browserBlob(path)
+    if (!blob) throw new Error('文件不存在')
+    return blob.text()
+  }
+  if (!path.startsWith('file:')) throw new Error('文件不存在')
+  const { Filesystem, Encoding } = await nativeFiles()
+  const { data } = await Filesystem.readFile({ path, encoding: Encoding.UTF8 })
+  return typeof data === 'string' ? data : data.text()
 }
 
 /** The saved file of an area and name, when it exists: its path. */

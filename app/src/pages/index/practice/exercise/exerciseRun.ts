@@ -2,6 +2,7 @@ import type { DataOf, FieldsOf } from '@examora/contract'
 import { computed, markRaw, ref, shallowRef } from 'vue'
 import { deepCopy, globalData, msg, type AnswerSheetObj, type TempData } from '@/common/app'
 import { request, type RequestFailure } from '@/common/api'
+import { keptPage, keptRunOf } from '@/common/downloads/chapterRuns'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { pageSize, subjectListFields } from './handOff'
 import { withPendingVerdicts } from './pendingAnswers'
@@ -27,6 +28,7 @@ export interface SubjectTarget {
 const loadingText = '题目加载中...'
 const missingText = '题目加载失败，请稍后重试'
 const restFailedText = '其余题目加载失败，翻到时将重新加载'
+export const offlineCopyText = '网络不可用，正在使用离线题库'
 
 type SubjectListData = DataOf<'subject/getSubjectList'>
 
@@ -49,6 +51,8 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
   const source = computed(() => record.value.getSubjectType ?? '')
   const subjectCount = ref(0)
   const loaded = ref(false)
+  /** Questions came from the chapter's downloaded copy, since the service could not be reached. */
+  const offline = ref(false)
   const currentIndex = ref(0)
   const subIndex = ref(0)
   const current = shallowRef<RunEntry>(placeholder)
@@ -136,16 +140,30 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
     asked.push(span)
     const fields = subjectListFields(record.value, span.pageNumber, span.pageSize)
     const settled = () => void asked.splice(asked.indexOf(span), 1)
-    return request('subject/getSubjectList', fields as FieldsOf<'subject/getSubjectList'>).then(
-      ({ data }) => {
-        settled()
-        return data
-      },
-      (failure: RequestFailure) => {
-        settled()
-        throw failure
-      },
-    )
+    return request('subject/getSubjectList', fields as FieldsOf<'subject/getSubjectList'>)
+      .then(
+        ({ data }) => data,
+        (failure: RequestFailure) => keptAnswer(span, failure),
+      )
+      .finally(settled)
+  }
+
+  /**
+   * A chapter practised that was downloaded answers a failed page from its kept copy; any other
+   * run, or a chapter without one, fails as before.
+   */
+  const keptAnswer = async (span: PageSpan, failure: RequestFailure): Promise<SubjectListData> => {
+    const chapterId = record.value.chapter?.id
+    const practised =
+      record.value.getSubjectType === 'practiceSubject' && record.value.exerciseModel === 'practice'
+    if (!practised || chapterId === undefined || chapterId === '') throw failure
+    const kept = await keptRunOf(chapterId)
+    if (!kept) throw failure
+    if (!offline.value) {
+      offline.value = true
+      msg.error(offlineCopyText)
+    }
+    return keptPage(kept.data, span.pageNumber, span.pageSize)
   }
 
   /**
@@ -325,6 +343,7 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
     source,
     subjectCount,
     loaded,
+    offline,
     currentIndex,
     subIndex,
     current,

@@ -1,0 +1,249 @@
+import type { DataOf } from '@examora/contract'
+import { reactive } from 'vue'
+import { request, type RequestFailure } from '@/common/api'
+import { currentCourseId, store } from '@/common/session'
+import { getConnectionType } from '@/platform/device'
+import { readLocalText, removeLocalFile, saveLocalText } from '@/platform/localFiles'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import {
+  bytesOfSizeText,
+  capRefusalText,
+  fitsCap,
+  networkRefusalText,
+  networkVerdict,
+  readOfflineSetting,
+} from './offlineRules'
+
+// Chapters kept for practice without a network: the run the exercise page loads for a chapter
+// in practice mode, saved whole as one file of the device, and listed in `downloadChapterList`
+// only once that file is complete. A download that fails lists nothing and leaves no file.
+
+export type ChapterRunData = DataOf<'subject/getSubjectList'>
+
+/** A downloaded chapter of `downloadChapterList`. */
+export interface KeptChapter {
+  chapterId: string
+  chapterName: string
+  courseId: string
+  /** the user it was downloaded for: each account sees only its own */
+  owner: string
+  subjectCount: number
+  /** bytes of the kept file */
+  size: number
+  path: string
+  savedAt: number
+  /** explanation videos handed to the download manager with it */
+  videoIds: string[]
+}
+
+/** What the exercise page asks for: the run's questions, served from the kept copy. */
+export interface KeptRun {
+  chapter: KeptChapter
+  data: ChapterRunData
+}
+
+const listKey = 'downloadChapterList'
+/** Questions per request while downloading: the service's page limit allows no more. */
+export const downloadPageSize = 1000
+
+const isKept = (value: unknown): value is KeptChapter => {
+  const entry = value as Partial<KeptChapter> | null
+  return (
+    typeof entry === 'object' &&
+    entry !== null &&
+    typeof entry.chapterId === 'string' &&
+    typeof entry.courseId === 'string' &&
+    typeof entry.owner === 'string' &&
+    typeof entry.path === 'string' &&
+    typeof entry.size === 'number' &&
+    Array.isArray(entry.videoIds)
+  )
+}
+
+const readList = (): KeptChapter[] => {
+  const stored = getStorageSync(listKey)
+  return Array.isArray(stored) ? stored.filter(isKept) : []
+}
+
+const kept = reactive({ entries: readList() })
+const persist = () => setStorageSync(listKey, kept.entries)
+
+const ownerKey = (): string => {
+  const customer = store.customer
+  return customer && typeof customer.userName === 'string' ? customer.userName : ''
+}
+const courseKey = () => String(currentCourseId() ?? '')
+
+/** The current user's downloaded chapters of every course, newest first. */
+export const keptChapters = (): KeptChapter[] =>
+  kept.entries.filter((entry) => entry.owner === ownerKey())
+
+/** The current user's downloaded chapters of the current course. */
+export const keptChaptersOfCourse = (): KeptChapter[] =>
+  keptChapters().filter((entry) => entry.courseId === courseKey())
+
+/** The current user's downloaded chapter of the current course, if there is one. */
+export const keptChapterOf = (chapterId: string | number): KeptChapter | undefined =>
+  keptChapters().find(
+    (entry) => entry.chapterId === String(chapterId) && entry.courseId === courseKey(),
+  )
+
+/** Bytes the downloads take: kept chapters and the videos the download list records. */
+export const usedBytes = (): number =>
+  kept.entries.reduce((sum, entry) => sum + entry.size, 0) +
+  store.downloadVideoList.reduce(
+    // a transfer that broke off keeps nothing on the device
+    (sum, record) => sum + (record.failed === true ? 0 : bytesOfSizeText(record.totalSize)),
+    0,
+  )
+
+const isRunData = (value: unknown): value is ChapterRunData => {
+  const data = value as Partial<ChapterRunData> | null
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    Array.isArray(data.subjects) &&
+    typeof data.subjectCount === 'number' &&
+    typeof data.answerSheet === 'object'
+  )
+}
+
+/** The kept run of a chapter for the current user and course; null when none or unreadable. */
+export const keptRunOf = async (chapterId: string | number): Promise<KeptRun | null> => {
+  const chapter = keptChapterOf(chapterId)
+  if (!chapter) return null
+  try {
+    const data: unknown = JSON.parse(await readLocalText(chapter.path))
+    return isRunData(data) ? { chapter, data } : null
+  } catch (error) {
+    console.warn('离线题库读取失败', error)
+    return null
+  }
+}
+
+/** One page of a kept run, shaped as the service answers it. */
+export const keptPage = (data: ChapterRunData, pageNumber: number, size: number) => {
+  const start = (Math.max(1, pageNumber) - 1) * size
+  return {
+    ...data,
+    subjects: data.subjects.slice(start, start + size),
+    pageNumber,
+    isLastPage: start + size >= data.subjects.length,
+  }
+}
+
+/** The platform ids of the explanation videos of a run, each once. */
+export const explanationVideos = (data: ChapterRunData): string[] => {
+  const ids = new Set<string>()
+  const visit = (subjects: readonly unknown[]) => {
+    for (const subject of subjects as { bokeccVideoId?: unknown; children?: unknown }[]) {
+      if (typeof subject.bokeccVideoId === 'string' && subject.bokeccVideoId) {
+        ids.add(subject.bokeccVideoId)
+      }
+      if (Array.isArray(subject.children)) visit(subject.children)
+    }
+  }
+  visit(data.subjects)
+  return [...ids]
+}
+
+const fetchRun = async (chapterId: string): Promise<ChapterRunData> => {
+  const fields = {
+    chapterId,
+    getSubjectType: 'practiceSubject',
+    exerciseModel: 'practice',
+    pageSize: downloadPageSize,
+  } as const
+  const first = (await request('subject/getSubjectList', { ...fields, pageNumber: 1 })).data
+  const subjects = [...first.subjects]
+  for (let page = 2; subjects.length < first.subjectCount; page += 1) {
+    const { data } = await request('subject/getSubjectList', { ...fields, pageNumber: page })
+    // a page that brings nothing would never end the loop: the run is not whole
+    if (data.subjects.length === 0) throw { msg: downloadFailedText } satisfies RequestFailure
+    subjects.push(...data.subjects)
+  }
+  return { ...first, subjects, pageNumber: 1, isLastPage: true }
+}
+
+export const downloadFailedText = '下载失败，请稍后重试'
+export const notLoggedInText = '请先登录'
+
+export type ChapterDownloadResult =
+  { ok: true; chapter: KeptChapter; videos: string[] } | { ok: false; msg: string }
+
+const inFlight = new Set<string>()
+
+/**
+ * Downloads a chapter's run and keeps it; answers the kept chapter, or why nothing was kept.
+ * The network rule is checked first, the cap once the run's size is known; a chapter downloaded
+ * before is replaced only once the new copy is complete. The explanation videos it names are
+ * answered for the caller to hand to the download manager.
+ */
+export const downloadChapter = async (chapter: {
+  id: string | number
+  name: string
+}): Promise<ChapterDownloadResult> => {
+  const owner = ownerKey()
+  const courseId = courseKey()
+  const chapterId = String(chapter.id)
+  if (!store.hasLogin || !owner) return { ok: false, msg: notLoggedInText }
+  const key = `${owner}|${courseId}|${chapterId}`
+  // a second tap while the first download runs would write the same file twice
+  if (inFlight.has(key)) return { ok: false, msg: '正在下载，请稍候' }
+  // taken before the first wait, so a second tap meanwhile is refused
+  inFlight.add(key)
+  try {
+    const setting = readOfflineSetting()
+    const type = await getConnectionType().catch(() => 'unknown' as const)
+    const verdict = networkVerdict(type, setting)
+    if (verdict !== 'allowed') return { ok: false, msg: networkRefusalText[verdict] }
+    const data = await fetchRun(chapterId)
+    const text = JSON.stringify(data)
+    const size = new TextEncoder().encode(text).length
+    const before = keptChapterOf(chapterId)
+    if (!fitsCap(usedBytes() - (before?.size ?? 0), size, setting)) {
+      return { ok: false, msg: capRefusalText }
+    }
+    const path = await saveLocalText(
+      'chapters',
+      `${owner}-${courseId}-${chapterId}-${Date.now()}.json`,
+      text,
+    )
+    const entry: KeptChapter = {
+      chapterId,
+      chapterName: chapter.name,
+      courseId,
+      owner,
+      subjectCount: data.subjectCount,
+      size,
+      path,
+      savedAt: Date.now(),
+      videoIds: explanationVideos(data),
+    }
+    kept.entries = [
+      entry,
+      ...kept.entries.filter((item) => item !== before && !sameChapter(item, entry)),
+    ]
+    persist()
+    if (before) await removeLocalFile(before.path).catch(() => undefined)
+    return { ok: true, chapter: entry, videos: entry.videoIds }
+  } catch (error) {
+    const text = (error as Partial<RequestFailure> | null)?.msg
+    return { ok: false, msg: typeof text === 'string' && text ? text : downloadFailedText }
+  } finally {
+    inFlight.delete(key)
+  }
+}
+
+const sameChapter = (a: KeptChapter, b: KeptChapter) =>
+  a.owner === b.owner && a.courseId === b.courseId && a.chapterId === b.chapterId
+
+/** Removes a downloaded chapter: its file, then its entry; rejects when the file stays. */
+export const removeKeptChapter = async (chapter: KeptChapter): Promise<void> => {
+  await removeLocalFile(chapter.path).catch((error: unknown) => {
+    // a file already gone is no reason to keep listing it
+    if (!(error instanceof Error && error.message === '文件不存在')) throw error
+  })
+  kept.entries = kept.entries.filter((item) => !sameChapter(item, chapter))
+  persist()
+}
