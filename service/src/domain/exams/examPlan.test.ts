@@ -41,6 +41,15 @@ describe('planToExam', () => {
     expect(plan.loads).toEqual([2, 2, 2])
   })
 
+  it('should give a question both its reviews on separate days when today is full', () => {
+    // two questions finished their reviews today, which fills today's share of the two days left
+    const doneToday = (subjectId: number) => ({ subjectId, lastReviewAt: todayStart, reviewed: 2 })
+    const waiting = { subjectId: 1, lastReviewAt: now - 10 * day, reviewed: 0 }
+    const plan = planToExam([waiting, doneToday(2), doneToday(3)], 2, todayStart)
+    expect(plan.reviews.get(1)).toEqual([0, 1])
+    expect(plan.loads).toEqual([1, 1])
+  })
+
   it('should never plan past the exam, keep each day within one of the even spread, and give each question the reviews it needs', () => {
     const question = fc.record({
       subjectId: fc.integer({ min: 1, max: 10_000 }),

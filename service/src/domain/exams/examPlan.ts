@@ -85,7 +85,39 @@ export function planToExam(
     for (const q of rest.slice(next, next + share)) add(q, day)
     next += share
   }
+  separateTwins(reviews, loads)
   return { reviews, loads, spread }
+}
+
+/**
+ * When few days are left, both reviews of a question can fall into one day's share (its first
+ * one was left out of today's, already full with the reviews made today). The second moves to
+ * the least loaded day the question is not due on, which holds no more than the even share, so
+ * no day goes above it by more than one. Questions reviewed today are never twins: they need
+ * one review at most.
+ */
+function separateTwins(reviews: Map<number, number[]>, loads: number[]): void {
+  for (const [subjectId, days] of reviews) {
+    if (new Set(days).size === days.length) continue
+    const kept: number[] = []
+    for (const day of days) {
+      if (!kept.includes(day)) {
+        kept.push(day)
+        continue
+      }
+      let target = -1
+      loads.forEach((load, other) => {
+        if (!kept.includes(other) && (target < 0 || load < loads[target]!)) target = other
+      })
+      loads[day] = loads[day]! - 1
+      loads[target] = loads[target]! + 1
+      kept.push(target)
+    }
+    reviews.set(
+      subjectId,
+      kept.sort((a, b) => a - b),
+    )
+  }
 }
 
 /** Whether the plan has the question due now: its first planned day is today. */
