@@ -171,6 +171,15 @@ describe('kept chapter runs', () => {
     expect(second).toEqual({ ok: false, msg: '正在下载，请稍候' })
   })
 
+  it('should download again after a login, when the session expired during a download', async () => {
+    // an expired session leaves its request unanswered while the login page opens
+    fake.request.mockImplementation(() => new Promise(() => undefined))
+    void downloadChapter(chapter)
+    setState({ token: 't2' })
+    serve(run(3))
+    expect((await downloadChapter(chapter)).ok).toBe(true)
+  })
+
   it("should show a user only their own chapters, and remove one's file with it", async () => {
     serve(run(3))
     await downloadChapter(chapter)

@@ -171,7 +171,12 @@ export const notLoggedInText = '请先登录'
 export type ChapterDownloadResult =
   { ok: true; chapter: KeptChapter; videos: string[] } | { ok: false; msg: string }
 
-const inFlight = new Set<string>()
+/**
+ * Downloads under way, with the session token each started under. An expired session leaves
+ * its request unanswered (the login page takes over), so a download started under another
+ * token is over and blocks nothing.
+ */
+const inFlight = new Map<string, string>()
 
 /**
  * Downloads a chapter's run and keeps it; answers the kept chapter, or why nothing was kept.
@@ -189,9 +194,10 @@ export const downloadChapter = async (chapter: {
   if (!store.hasLogin || !owner) return { ok: false, msg: notLoggedInText }
   const key = `${owner}|${courseId}|${chapterId}`
   // a second tap while the first download runs would write the same file twice
-  if (inFlight.has(key)) return { ok: false, msg: '正在下载，请稍候' }
+  const token = store.token
+  if (inFlight.get(key) === token) return { ok: false, msg: '正在下载，请稍候' }
   // taken before the first wait, so a second tap meanwhile is refused
-  inFlight.add(key)
+  inFlight.set(key, token)
   try {
     const setting = readOfflineSetting()
     const type = await getConnectionType().catch(() => 'unknown' as const)
@@ -231,7 +237,7 @@ export const downloadChapter = async (chapter: {
     const text = (error as Partial<RequestFailure> | null)?.msg
     return { ok: false, msg: typeof text === 'string' && text ? text : downloadFailedText }
   } finally {
-    inFlight.delete(key)
+    if (inFlight.get(key) === token) inFlight.delete(key)
   }
 }
 
