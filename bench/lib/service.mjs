@@ -1,16 +1,16 @@
 // The service as `npm start` runs it, over a fresh data folder seeded with the large course, and
 // requests to it signed the way the app signs them.
 import { spawn } from 'node:child_process'
-import { createHmac, publicEncrypt, constants } from 'node:crypto'
+import { publicEncrypt, constants } from 'node:crypto'
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { freePort } from '../../scripts/freePort.mjs'
+import { signedBody } from '../../scripts/scale/client.mjs'
 
 export const root = fileURLToPath(new URL('../..', import.meta.url))
-const signKey = process.env.EXAMORA_SIGN_KEY || 'examora-dev-signing-key'
 export const apiPath = '/apiv3/app/'
 
 export const waitForService = async (url) => {
@@ -89,23 +89,8 @@ export async function startService({ large = true } = {}) {
   }
 }
 
-const canonicalParams = (fields) =>
-  Object.keys(fields)
-    .filter((key) => key !== 'sign' && fields[key] !== undefined)
-    .sort()
-    .map((key) => `${key}=${fields[key] ?? ''}`)
-    .join('&')
-
-// Every request gets a `t` of its own, counted up from a little in the past, so no two requests
-// of a run sign alike and each passes the replay check (a few hundred thousand fit the window).
-let nextT = Date.now() - 200_000
-
-/** The form body the app sends: the fields, the course, a fresh `t` and the signature. */
-export function signedBody(fields) {
-  const sent = { ...fields, t: nextT++ }
-  sent.sign = createHmac('sha256', signKey).update(canonicalParams(sent), 'utf8').digest('hex')
-  return new URLSearchParams(Object.entries(sent).map(([k, v]) => [k, String(v)])).toString()
-}
+// signed as the app signs, each request with a `t` of its own
+export { signedBody }
 
 export const formHeaders = (token = '', acceptEncoding = 'gzip, deflate, br') => ({
   'content-type': 'application/x-www-form-urlencoded',

@@ -11,8 +11,10 @@ const canonicalParams = (fields) =>
     .map((key) => `${key}=${fields[key] ?? ''}`)
     .join('&')
 
-// every body signs alike only when a test sends the same one again (a replay)
-let nextT = Date.now() - 100_000
+// Every body gets a `t` of its own, counted up from a little in the past, so two bodies sign
+// alike only when a test sends the same one again (a replay), and a bench run's few hundred
+// thousand requests all fit the signature window.
+let nextT = Date.now() - 200_000
 
 /** The form body of the fields with a `t` of its own and the signature. */
 export function signedBody(fields) {
