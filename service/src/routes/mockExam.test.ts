@@ -91,11 +91,13 @@ describe('mass mock exam window', () => {
 
 describe('mockExam/getMockExamRankList', () => {
   it("should rank by score then time, share ranks on ties and mask the other users' names", async () => {
-    const names = ['张三丰', '李四', '王五']
-    const [zhang, li, wang] = await Promise.all(names.map((name) => e.s.createUser(name)))
-    await sit(zhang!, halfMock, 20)
-    await sit(li!, halfMock, 20)
-    await sit(wang!, rightMock, 30)
+    // one after the other: ties are listed by user id, so the ids must follow the names
+    const zhang = await e.s.createUser('张三丰')
+    const li = await e.s.createUser('李四')
+    const wang = await e.s.createUser('王五')
+    await sit(zhang, halfMock, 20)
+    await sit(li, halfMock, 20)
+    await sit(wang, rightMock, 30)
     const mine = await sit(e.user, halfMock, 25)
     const ranking = await e.call('mockExam/getMockExamRankList', { chapterId: e.papers.mock }, li)
     expect(ranking.data.map((r) => [r.rank, r.customerName, r.examScore, r.isMine])).toEqual([
