@@ -11,6 +11,7 @@ import { requestFields } from './formBody.ts'
 import { verifySignature } from './signature.ts'
 import { parseFields } from './validation.ts'
 import { envelopeBytes } from './preSerialized.ts'
+import { sendKept } from './keptAnswers.ts'
 import { messages } from '../messages.ts'
 
 export interface ApiOptions extends Services {
@@ -66,6 +67,7 @@ export async function api(app: FastifyInstance, options: ApiOptions): Promise<vo
       const answer = await route.handler({ ...services, fields, user, courseId, request })
       if (answer instanceof Replied)
         return envelope(resultCodes.success, answer.msg, answer.data ?? null)
+      if (sendKept(request, reply, answer)) return reply
       const bytes = envelopeBytes({ resultCode: resultCodes.success, msg: messages.ok }, answer)
       if (!bytes) return envelope(resultCodes.success, messages.ok, answer ?? null)
       // the bytes Fastify's JSON.stringify of the envelope would give

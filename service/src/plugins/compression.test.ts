@@ -7,17 +7,27 @@ import { z } from 'zod'
 import { int, resultCodes } from '@examora/contract'
 import { defineRoute } from '../http/route.ts'
 import { createTestService, type TestService } from '../test/harness.ts'
+import { keptAnswer } from './keptAnswers.ts'
 import { signFields } from './signature.ts'
 
-// One route that answers `rows` question-like records: a few make a small answer, many a large one.
-const schemas = { 'test/rows': z.object({ rows: int('行数', 1, 5000) }) }
+// One route that answers `rows` question-like records: a few make a small answer, many a large
+// one. Its twin answers the same records kept, as content kept until it changes is answered.
+const schemas = {
+  'test/rows': z.object({ rows: int('行数', 1, 5000) }),
+  'test/kept': z.object({ rows: int('行数', 1, 5000) }),
+}
+const records = (rows: number) =>
+  Array.from({ length: rows }, (_, id) => ({ id, content: `<p>第${id}题的题干</p>` }))
+const kept = new Map<number, object>()
 const routes = [
   defineRoute('test/rows' as never, 'none', async ({ fields }) => {
     const { rows } = fields as { rows: number }
-    return Array.from({ length: rows }, (_, id) => ({
-      id,
-      content: `<p>第${id}题的题干</p>`,
-    })) as never
+    return records(rows) as never
+  }),
+  defineRoute('test/kept' as never, 'none', async ({ fields }) => {
+    const { rows } = fields as { rows: number }
+    if (!kept.has(rows)) kept.set(rows, keptAnswer(records(rows)))
+    return kept.get(rows) as never
   }),
 ]
 
@@ -28,7 +38,7 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 // each request is a new one to the replay check: `t` moves on
-const ask = (rows: number, acceptEncoding?: string) => {
+const ask = (rows: number, acceptEncoding?: string, endpoint = 'test/rows') => {
   s.clock.advance(1000)
   const fields = { rows, t: s.clock.now() }
   const form = new URLSearchParams({
@@ -38,7 +48,7 @@ const ask = (rows: number, acceptEncoding?: string) => {
   })
   return s.app.inject({
     method: 'POST',
-    url: '/apiv3/app/test/rows',
+    url: `/apiv3/app/${endpoint}`,
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
       ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
@@ -79,6 +89,32 @@ describe('answer compression', () => {
     })
     expect(answer.json().data).toHaveLength(rows)
   })
+
+  it.each([
+    ['a large answer', 3000, 'gzip, deflate, br'],
+    ['a large answer', 3000, 'gzip'],
+    ['a large answer', 3000, '*'],
+    ['a large answer', 3000, 'br;q=0, gzip'],
+    ['a large answer', 3000, 'identity'],
+    ['a large answer', 3000, undefined],
+    ['a small answer', 2, 'gzip, deflate, br'],
+  ])(
+    'should send %s kept ahead of time for accept-encoding %s as it sends one made afresh',
+    async (_case, rows, accepted) => {
+      for (let time = 0; time < 2; time += 1) {
+        const fresh = await ask(rows, accepted)
+        const ahead = await ask(rows, accepted, 'test/kept')
+        for (const header of ['content-encoding', 'content-type', 'vary'])
+          expect([header, ahead.headers[header]]).toEqual([header, fresh.headers[header]])
+        const decode = { br: brotliDecompressSync, gzip: gunzipSync }[
+          String(fresh.headers['content-encoding']) as 'br' | 'gzip'
+        ]
+        const body = (answer: typeof fresh) =>
+          (decode ? decode(answer.rawPayload) : answer.rawPayload).toString('utf8')
+        expect(body(ahead)).toBe(body(fresh))
+      }
+    },
+  )
 
   it('should keep answering an unknown endpoint with its envelope', async () => {
     const answer = await s.app.inject({

@@ -1,6 +1,7 @@
-import { constants } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { negotiate } from '@fastify/accept-negotiator'
 import fastifyCompress from '@fastify/compress'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
 export const compressionThreshold = 1024
@@ -13,6 +14,26 @@ export const compressionThreshold = 1024
  */
 const brotliQuality = 5
 const gzipLevel = 6
+const brotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: brotliQuality } }
+const zlibOptions = { level: gzipLevel }
+
+export type Encoding = 'br' | 'gzip'
+const encodings: Encoding[] = ['br', 'gzip']
+
+/**
+ * The encoding the plugin would choose for the request's answer, for answers compressed ahead
+ * of time: none for a caller that accepts neither (or asks for no compression).
+ */
+export function acceptedEncoding(request: FastifyRequest): Encoding | null {
+  const header = request.headers['accept-encoding']
+  if (header === undefined || request.headers['x-no-compression'] !== undefined) return null
+  // as the plugin reads it: "*" and "x-gzip" stand for gzip
+  return negotiate(header.toLowerCase().replace(/\*|x-gzip/gu, 'gzip'), encodings)
+}
+
+/** The bytes compressed as the plugin compresses an answer of that encoding. */
+export const compressed = (bytes: Buffer, encoding: Encoding): Buffer =>
+  encoding === 'br' ? brotliCompressSync(bytes, brotliOptions) : gzipSync(bytes, zlibOptions)
 
 /**
  * Answers up to this size are compressed in one call on the event loop (a few dozen
@@ -34,8 +55,8 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     threshold: compressionThreshold,
     syncThreshold,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: brotliQuality } },
-    zlibOptions: { level: gzipLevel },
+    brotliOptions,
+    zlibOptions,
     // the app never sends compressed bodies, so none is unpacked (no inflating of a tiny upload)
     globalDecompression: false,
   })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { practiceService, type PracticeService } from '../../test/practiceFixture.ts'
 import { chapterTree } from './chapters.ts'
-import { envelopeBytes } from '../../plugins/preSerialized.ts'
 import { cachedContent, contentChanged } from './contentCache.ts'
 import { chapterUnits } from './units.ts'
 
@@ -83,15 +82,13 @@ describe('the kept chapter content', () => {
 })
 
 describe('cachedContent', () => {
-  it('should write a kept answer as its JSON, and the content read again after a change', async () => {
+  it('should answer the same kept content until a change, then read it again', async () => {
     const read = (title: string) => async () => ({ notice: [{ title }], isLastPage: true })
-    const head = { resultCode: 1000, msg: 'ok' }
     const first = await cachedContent(p.s.db, 'notices', read('旧'))
-    expect(envelopeBytes(head, first)?.toString()).toBe(JSON.stringify({ ...head, data: first }))
     expect(await cachedContent(p.s.db, 'notices', read('新'))).toBe(first)
     contentChanged(p.s.db)
     const second = await cachedContent(p.s.db, 'notices', read('新'))
-    expect(envelopeBytes(head, second)?.toString()).toBe(JSON.stringify({ ...head, data: second }))
+    expect(second).not.toBe(first)
     expect(second.notice[0]?.title).toBe('新')
   })
 })

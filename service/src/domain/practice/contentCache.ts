@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { contentChannel, isPostgres, listen, listening, notify } from '../../db/postgres.ts'
 import type { Database } from '../../db/schema/index.ts'
-import { type JsonBytes, writtenBy } from '../../plugins/preSerialized.ts'
+import { keptAnswer } from '../../plugins/keptAnswers.ts'
 import type { ChapterTree } from './chapters.ts'
 import type { Unit } from './units.ts'
 
@@ -78,17 +78,8 @@ export async function cachedContent<T>(
   if (store.other.has(key)) return store.other.get(key) as T
   const other = store.other
   const value = await load()
-  other.set(key, typeof value === 'object' && value !== null ? writtenBy(value, writeKept) : value)
+  other.set(key, typeof value === 'object' && value !== null ? keptAnswer(value) : value)
   return value
-}
-
-// A kept answer is the same on every request until the content changes: its JSON is written once.
-const keptJson = new WeakMap<object, Buffer>()
-
-function writeKept(value: object, out: JsonBytes) {
-  let bytes = keptJson.get(value)
-  if (!bytes) keptJson.set(value, (bytes = Buffer.from(JSON.stringify(value), 'utf8')))
-  out.bytes(bytes)
 }
 
 /** The course's chapter tree, read by `load` once until the content changes. */
