@@ -2,6 +2,7 @@ import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import { canonicalParams } from '@examora/contract'
 import { fixedQuery } from '../db/fixedQuery.ts'
+import { storeSeen } from '../db/seenSignatures.ts'
 import type { Database } from '../db/schema/index.ts'
 import type { Clock } from '../http/clock.ts'
 import { ServiceError } from '../http/route.ts'
@@ -14,9 +15,6 @@ export const signFields = (fields: RawFields, signKey: string) =>
   createHmac('sha256', signKey).update(canonicalParams(fields), 'utf8').digest('hex')
 
 const hex64 = /^[0-9a-f]{64}$/
-
-const insertSeen =
-  'insert into nonce.request_nonce (sign, t) values (?, ?) on conflict (sign) do nothing'
 
 // Pruning on every request would add a write to each; once a second keeps each delete short (a
 // second's worth of signatures) and the table at the window's worth.
@@ -59,6 +57,5 @@ export async function verifySignature(
   if (!once) return
   await pruneSeen(db, now, settings.signWindowMs)
   const seen = createHash('sha256').update(`${scope}\n${sign}`).digest()
-  const stored = await fixedQuery(db, insertSeen, [seen, t])
-  if (stored.changes === 0) throw new ServiceError(messages.replay)
+  if (!(await storeSeen(db, seen, t))) throw new ServiceError(messages.replay)
 }
