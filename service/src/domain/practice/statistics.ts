@@ -47,8 +47,28 @@ export async function countAnswer(db: Db, subjectId: number, answer: string, ver
     .execute()
 }
 
+// A page of a run reads the statistics of up to 500 questions, most of them unchanged since the
+// last page: the answer found in a counts text is kept by that text, up to a few megabytes of
+// texts (typed answers make long ones).
+const mostWrongOf = new Map<string, string>()
+const mostWrongKeptChars = 4_000_000
+let mostWrongChars = 0
+
 /** The wrong answer given most often, '' when there is none. */
 export function mostWrongAnswer(json: string): string {
+  const known = mostWrongOf.get(json)
+  if (known !== undefined) return known
+  if (mostWrongChars > mostWrongKeptChars) {
+    mostWrongOf.clear()
+    mostWrongChars = 0
+  }
+  const best = findMostWrong(json)
+  mostWrongOf.set(json, best)
+  mostWrongChars += json.length + best.length
+  return best
+}
+
+function findMostWrong(json: string): string {
   let best = ''
   let bestCount = 0
   for (const [answer, count] of Object.entries(readCounts(json))) {
