@@ -33,6 +33,11 @@ const hotVideoCombo = z.object({
   /** in yuan */
   price: z.number(),
   teacherName: z.string(),
+  /**
+   * the package's first class, the one it opens on for a user who studied none of it (0 when it
+   * has none): the play page asks for its lessons at once, in parallel with the class list
+   */
+  videoBanId: z.number(),
 })
 
 export const homePageEndpoints = {

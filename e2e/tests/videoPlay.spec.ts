@@ -258,6 +258,30 @@ test('should play a question’s explanation video full screen and leave with it
   await expect.poll(() => shownRoute(page)).toBe('pages/index/practice/exercise/exercise')
 })
 
+test('should ask for the opening class’s lessons with the class list, and say so when they fail', async ({
+  page,
+}) => {
+  await sampleCourseOnDevice(page)
+  await openApp(page)
+  // the class list is held until the lessons were asked for: they do not wait for it
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/apiv3/app/store/getVideoBanList', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.route('**/apiv3/app/video/getVideoList', (route) =>
+    route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }),
+  )
+  const lessons = page.waitForRequest((r) => r.url().endsWith('video/getVideoList'))
+  await shownPage(page).locator('.combos__tile').filter({ hasText: '基础精讲班' }).click()
+  await lessons
+  release()
+  await expect(page.getByText('服务器开小差了，请稍后重试')).toBeVisible()
+  await expect(shownPage(page).locator('.lesson')).toHaveCount(0)
+  await expect(page.getByText('加载中...')).toBeHidden()
+})
+
 test('should open the sample account’s package where it left off, saving nothing', async ({
   page,
 }) => {

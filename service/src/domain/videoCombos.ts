@@ -18,12 +18,30 @@ export async function hotVideoCombos(
     .orderBy('id')
     .limit(hotLimit)
     .execute()
+  const firstBans = new Map<number, number>()
+  if (rows.length > 0) {
+    // in the order of the package's class list: the first of each package is its first class
+    const bans = await db
+      .selectFrom('video_ban')
+      .select(['id', 'video_combo_id'])
+      .where(
+        'video_combo_id',
+        'in',
+        rows.map((row) => row.id),
+      )
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
+    for (const ban of bans)
+      if (!firstBans.has(ban.video_combo_id)) firstBans.set(ban.video_combo_id, ban.id)
+  }
   return rows.map((row) => ({
     videoComboId: row.id,
     videoComboName: row.video_combo_name,
     picture: row.picture,
     price: row.price / 100,
     teacherName: row.teacher_name,
+    videoBanId: firstBans.get(row.id) ?? 0,
   }))
 }
 

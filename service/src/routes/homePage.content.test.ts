@@ -162,6 +162,7 @@ describe('homePage/getHotVideoCombos', () => {
       picture: expect.any(String),
       price: expect.any(Number),
       teacherName: expect.any(String),
+      videoBanId: expect.any(Number),
     })
     expect((await send('homePage/getHotVideoCombos', { courseId: 99999 })).data).toEqual([])
   })

@@ -79,6 +79,8 @@ describe('a package’s lessons, for anyone', () => {
       for (const combo of hot) {
         const [first] = (await send('store/getVideoBanList', { videoComboId: combo.videoComboId }))
           .data
+        // the tile names the class the package opens on, so its lessons can be asked for at once
+        expect(combo.videoBanId).toBe(first!.videoBanId)
         const list = await send('video/getVideoList', { videoBanId: first!.videoBanId })
         expect(list.data.length).toBeGreaterThan(0)
       }

@@ -8,9 +8,11 @@ const app = vi.hoisted(() => ({
   navTo: vi.fn(),
   throttle: (action: () => void) => (action(), true),
 }))
+const endLoading = vi.hoisted(() => vi.fn())
 const feedback = vi.hoisted(() => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  showLoadingAfter: vi.fn(() => endLoading),
   showToast: vi.fn(),
   showModal: vi.fn(),
 }))
@@ -42,7 +44,7 @@ const bans = [
   { videoBanId: 12, videoBanName: '串讲班' },
 ]
 
-const open = async (last: object = {}) => {
+const open = async (last: object = {}, options: Record<string, string> = {}) => {
   const held = heldAnswers(api.request)
   const wrapper = mount(videoPlay, {
     global: {
@@ -52,7 +54,7 @@ const open = async (last: object = {}) => {
       },
     },
   })
-  page.run('load', { videoComboId: '7' })
+  page.run('load', { videoComboId: '7', ...options })
   const answer = async (url: string, data: unknown) => {
     await flushPromises()
     const request = held.find((entry) => entry.url === url && !('done' in entry))
@@ -91,6 +93,31 @@ describe('video play page', () => {
     expect(held.some((entry) => entry.url === 'video/saveLastStudyVideo')).toBe(false)
   })
 
+  it.each([
+    ['the class it opens on', {}, 11, [{ videoBanId: 11 }]],
+    [
+      'another class, asked for again',
+      { ...lesson(3, '二'), videoBanId: 12 },
+      12,
+      [{ videoBanId: 11 }, { videoBanId: 12 }],
+    ],
+  ])(
+    'should use the lessons asked for with the class list when they are of %s',
+    async (_case, last, shownBan, asked) => {
+      const { wrapper, held, player } = await open(last, { videoBanId: '11' })
+      const lists = held.filter((entry) => entry.url === 'video/getVideoList')
+      expect(lists.map((entry) => entry.fields)).toEqual(asked)
+      // asked for before the class list was answered: the detail is asked for only after it
+      expect(held.findIndex((entry) => entry.url === 'video/getVideoList')).toBeLessThan(
+        held.findIndex((entry) => entry.url === 'video/getVideoComboDetail'),
+      )
+      lists.at(-1)!.answer([lesson(shownBan === 11 ? 1 : 3, '二')])
+      await flushPromises()
+      expect(wrapper.get('.ban__name').text()).toBe(shownBan === 11 ? '精讲班' : '串讲班')
+      expect(player().props('videoId')).toBe(shownBan === 11 ? 'V1' : 'V3')
+    },
+  )
+
   it('should drop the lessons of a class left before they arrived', async () => {
     const { wrapper, held, player } = await open()
     await wrapper.get('.ban__switch').trigger('click')
@@ -115,7 +142,8 @@ describe('video play page', () => {
     expect(wrapper.text()).toContain('当前班次暂未开课')
     expect(wrapper.find('.teachers').exists()).toBe(false)
     expect(player().props('videoId')).toBe('')
-    expect(feedback.hideLoading).toHaveBeenCalled()
+    expect(feedback.showLoadingAfter).toHaveBeenCalledWith({ title: '加载中...' })
+    expect(endLoading).toHaveBeenCalled()
   })
 
   it.each([

@@ -1,0 +1,20 @@
+import { navTo } from '@/common/app'
+import { whenIdleAfterFirstPaint } from '@/platform/idle'
+
+export const videoPlayRoute = 'pages/index/video/videoPlay'
+
+// Every page that opens a package's lessons imports this file: the play page's code and styles
+// are fetched while such a page sits idle (in a built app only), so a tap neither waits for them
+// nor pays for adding its styles to the document, which restyles the whole page at that moment.
+if (import.meta.env.PROD && typeof window !== 'undefined') {
+  whenIdleAfterFirstPaint(() => void import('./videoPlay.vue').catch(() => undefined))
+}
+
+/**
+ * Opens the play page on a package's lessons; `videoBanId`, when the caller knows the class the
+ * package opens on, lets the page ask for that class's lessons at once.
+ */
+export const openVideoCombo = (videoComboId: number, videoBanId = 0) =>
+  navTo(
+    `/${videoPlayRoute}?videoComboId=${videoComboId}${videoBanId > 0 ? `&videoBanId=${videoBanId}` : ''}`,
+  )
