@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeAll, describe, expect, it } from 'vitest'
-import { loadFeedback, showActionSheet, showModal } from './feedback'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { loadFeedback, showActionSheet, showLoadingAfter, showModal } from './feedback'
 
 const tap = async (selector: string) => {
   const buttons = [...document.querySelectorAll<HTMLElement>(selector)].filter(
@@ -43,5 +43,33 @@ describe('feedback', () => {
       .querySelectorAll('.van-action-sheet')
       .forEach((sheet) => sheet.dispatchEvent(new Event('transitionend')))
     expect(await answer).toEqual({ tapIndex: 1 })
+  })
+})
+
+describe('showLoadingAfter', () => {
+  beforeAll(() => loadFeedback())
+  afterEach(() => vi.useRealTimers())
+
+  const loadingShown = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some(
+      (toast) => toast.style.display !== 'none' && toast.textContent?.includes('加载中...'),
+    )
+
+  it.each([
+    ['a wait ended before the delay shows nothing', 200, false, false],
+    ['a longer wait shows it, and its end hides it', 400, true, false],
+  ])('%s', async (_case, waited, shownWhileWaiting, shownAfter) => {
+    vi.useFakeTimers()
+    const end = showLoadingAfter({ title: '加载中...' }, 300)
+    await vi.advanceTimersByTimeAsync(waited)
+    expect(loadingShown()).toBe(shownWhileWaiting)
+    end()
+    end()
+    await vi.advanceTimersByTimeAsync(1000)
+    document
+      .querySelectorAll('.van-toast')
+      .forEach((toast) => toast.dispatchEvent(new Event('transitionend')))
+    await flushPromises()
+    expect(loadingShown()).toBe(shownAfter)
   })
 })

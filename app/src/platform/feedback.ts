@@ -51,6 +51,26 @@ export const showLoading = (options: { title: string; mask?: boolean }) =>
 
 export const hideLoading = () => withParts((loaded) => loaded.hideLoading())
 
+/**
+ * The loading indicator for a wait that is usually short: it shows only once the wait has
+ * lasted `delayMs`, so a quick answer neither flashes it nor pays for drawing and removing it
+ * while the page it waits for is drawn. Returns what ends the wait.
+ */
+export const showLoadingAfter = (options: { title: string; mask?: boolean }, delayMs = 300) => {
+  let shown = false
+  let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+    timer = null
+    shown = true
+    showLoading(options)
+  }, delayMs)
+  return () => {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+    if (shown) hideLoading()
+    shown = false
+  }
+}
+
 export interface ModalOptions {
   title?: string
   content: string
