@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { platformOf } from './device'
+import { getSystemInfo, platformOf } from './device'
 
 describe('platformOf', () => {
   it.each([
@@ -47,5 +47,20 @@ describe('setKeepScreenOn', () => {
     visibility = 'visible'
     document.dispatchEvent(new Event('visibilitychange'))
     expect(request).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('window size', () => {
+  it('should keep the size it read until the window is resized', () => {
+    const resize = (width: number) => {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
+    }
+    resize(375)
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfo().windowWidth).toBe(375)
+    resize(414)
+    expect(getSystemInfo().windowWidth).toBe(375)
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfo().windowWidth).toBe(414)
   })
 })

@@ -50,6 +50,15 @@ const inset = (side: 'top' | 'bottom'): number => {
   return value
 }
 
+// The window's size, kept from one read to the next resize: reading it while a page is being
+// built lays that page out at once, a few milliseconds on a page just opened. The listener is
+// added as this module loads, before any page's own, so a page reading the size in its resize
+// handler reads the new one.
+let windowSize: { width: number; height: number } | null = null
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowSize = null))
+const readWindowSize = () =>
+  (windowSize ??= { width: window.innerWidth, height: window.innerHeight })
+
 let nativeFacts: { model: string; osVersion: string } | null = null
 let insets: { top: number; bottom: number } | null = null
 
@@ -79,13 +88,12 @@ export const getSystemInfo = (): SystemInfo => {
     model: nativeFacts?.model ?? modelOf(agent, platform),
     appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
     statusBarHeight: insets.top > 0 ? insets.top : 20,
-    // Read when asked for: reading the window's size lays the page out at once, which every
-    // request's headers (asking only for the system and model) would pay for otherwise.
+    // Read when asked for: every request's headers ask only for the system and model.
     get windowWidth() {
-      return window.innerWidth
+      return readWindowSize().width
     },
     get windowHeight() {
-      return window.innerHeight
+      return readWindowSize().height
     },
     pixelRatio: window.devicePixelRatio || 1,
     safeAreaBottom: insets.bottom,
