@@ -7,7 +7,7 @@ import { deepCopy, globalData, msg, navTo, startNetworkWatch, throttle } from '@
 import { getSystemInfo, initDevice, setKeepScreenOn } from '@/platform/device'
 import { listenForBackKey } from '@/platform/backKey'
 import { loadFeedback } from '@/platform/feedback'
-import { firstPageMounted, whenIdleAfterFirstPaint } from '@/platform/idle'
+import { afterFirstPaint, firstPageMounted, whenIdleAfterFirstPaint } from '@/platform/idle'
 import { startNavigator } from '@/platform/navigator'
 import { hideTabBarItem } from '@/platform/tabBar'
 import App from './App.vue'
@@ -19,13 +19,22 @@ Object.assign(app.config.globalProperties, { store, globalData, msg, deepCopy, t
 
 const launch = () => {
   void setKeepScreenOn(true)
-  // Loaded beside the first page rather than before it; no page raises a download event sooner.
-  void import('@/common/downloads/manager')
-    .then(({ startDownloadManager }) => startDownloadManager())
-    .catch((error: unknown) => console.error('download manager', error))
+  // Loaded once the first page is painted rather than competing with it; no page raises a
+  // download event sooner.
+  afterFirstPaint(
+    () =>
+      void import('@/common/downloads/manager')
+        .then(({ startDownloadManager }) => startDownloadManager())
+        .catch((error: unknown) => console.error('download manager', error)),
+  )
   startNetworkWatch()
-  // Loaded beside the first page rather than before it: the kept answers can wait for it.
-  void import('@/common/practiceOutbox').then(({ startOutbox }) => startOutbox())
+  // Loaded once the first page is painted: the kept answers can wait for it.
+  afterFirstPaint(
+    () =>
+      void import('@/common/practiceOutbox')
+        .then(({ startOutbox }) => startOutbox())
+        .catch((error: unknown) => console.error('practice outbox', error)),
+  )
 }
 
 const start = async () => {
