@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './nativeShell'
 
 // Device facts and operations. In the native shell they go to the Capacitor plugins (loaded on
 // first use, so the web build does not carry them up front); in a browser to the web's own.
@@ -19,7 +19,7 @@ export interface SystemInfo {
   safeAreaBottom: number
 }
 
-const native = (): boolean => Capacitor.isNativePlatform()
+const native = isNativeShell
 
 const userAgent = (): string => (typeof navigator === 'undefined' ? '' : navigator.userAgent)
 

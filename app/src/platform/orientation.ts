@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './nativeShell'
 import { lockOrientation, setFullScreen, unlockOrientation } from './device'
 import type { PageDefinition } from './pages'
 
@@ -7,7 +7,7 @@ import type { PageDefinition } from './pages'
  * Only the native shell can turn the screen; a browser keeps its own orientation.
  */
 export const followPageOrientation = (page: PageDefinition | undefined): void => {
-  if (!page || !Capacitor.isNativePlatform()) return
+  if (!page || !isNativeShell()) return
   void (page.allOrientations ? unlockOrientation() : lockOrientation('portrait-primary'))
 }
 
