@@ -34,8 +34,8 @@ const hotVideoCombo = z.object({
   price: z.number(),
   teacherName: z.string(),
   /**
-   * the package's first class, the one it opens on for a user who studied none of it (0 when it
-   * has none): the play page asks for its lessons at once, in parallel with the class list
+   * the package's first class, the one it opens on for a visitor and for a user who studied none
+   * of it (0 when it has none): a visitor's play page asks for its lessons with the class list
    */
   videoBanId: z.number(),
 })

@@ -11,8 +11,8 @@ if (import.meta.env.PROD && typeof window !== 'undefined') {
 }
 
 /**
- * Opens the play page on a package's lessons; `videoBanId`, when the caller knows the class the
- * package opens on, lets the page ask for that class's lessons at once.
+ * Opens the play page on a package's lessons; `videoBanId`, the package's first class, lets the
+ * page ask for that class's lessons at once for a visitor, who always opens on it.
  */
 export const openVideoCombo = (videoComboId: number, videoBanId = 0) =>
   navTo(

@@ -93,6 +93,13 @@ describe('video play page', () => {
     expect(held.some((entry) => entry.url === 'video/saveLastStudyVideo')).toBe(false)
   })
 
+  it('should wait for where a logged-in user left off before asking for any lessons', async () => {
+    setState({ token: 'token-1' })
+    const { held } = await open({ ...lesson(3, '二'), videoBanId: 12 }, { videoBanId: '11' })
+    const lists = held.filter((entry) => entry.url === 'video/getVideoList')
+    expect(lists.map((entry) => entry.fields)).toEqual([{ videoBanId: 12 }])
+  })
+
   it.each([
     ['the class it opens on', {}, 11, [{ videoBanId: 11 }]],
     [
@@ -102,7 +109,7 @@ describe('video play page', () => {
       [{ videoBanId: 11 }, { videoBanId: 12 }],
     ],
   ])(
-    'should use the lessons asked for with the class list when they are of %s',
+    "should use a visitor's lessons asked for with the class list when they are of %s",
     async (_case, last, shownBan, asked) => {
       const { wrapper, held, player } = await open(last, { videoBanId: '11' })
       const lists = held.filter((entry) => entry.url === 'video/getVideoList')
