@@ -54,12 +54,16 @@ const openPackage = async (page: Page): Promise<WireLesson[]> => {
   return (await envelopeOf<WireLesson[]>(await lessons)).data
 }
 
-/** Shows the controls by a tap on the picture (they hide again after 3 s). */
+/**
+ * Shows the controls by a tap on the picture (they hide again after 3 s). A tap while the
+ * picture is still taking its full-screen size can miss it, as a finger would: tap again.
+ */
 const showControls = async (page: Page) => {
   const back = player(page).getByRole('button', { name: '返回' })
-  if (await back.isVisible()) return
-  await picture(page).tap()
-  await expect(back).toBeVisible()
+  await expect(async () => {
+    if (!(await back.isVisible())) await picture(page).tap()
+    await expect(back).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
 }
 
 /** Drags a finger from one point to another as touch input, in small steps. */
