@@ -93,6 +93,31 @@ describe('video play page', () => {
     expect(held.some((entry) => entry.url === 'video/saveLastStudyVideo')).toBe(false)
   })
 
+  it("should show a visitor's first class's lessons as they come, before the class list", async () => {
+    const held = heldAnswers(api.request)
+    const wrapper = mount(videoPlay, { global: { stubs: { VideoPlayer: true } } })
+    page.run('load', { videoComboId: '7', videoBanId: '11' })
+    await flushPromises()
+    expect(held.map((entry) => entry.url)).toEqual([
+      'video/getVideoList',
+      'store/getVideoBanList',
+      'video/getLastStudyVideoByComboId',
+    ])
+    held[0]!.answer([lesson(1, '一'), lesson(2, '一')])
+    await flushPromises()
+    expect(wrapper.findAll('.lesson').map((row) => row.text())).toEqual([
+      expect.stringContaining('第1讲'),
+      expect.stringContaining('第2讲'),
+    ])
+    expect(wrapper.get('.lesson--current').text()).toContain('第1讲')
+    held[1]!.answer(bans)
+    held[2]!.answer({})
+    await flushPromises()
+    expect(wrapper.get('.ban__name').text()).toBe('精讲班')
+    expect(wrapper.get('.lesson--current').text()).toContain('第1讲')
+    expect(held.filter((entry) => entry.url === 'video/getVideoList')).toHaveLength(1)
+  })
+
   it('should wait for where a logged-in user left off before asking for any lessons', async () => {
     setState({ token: 'token-1' })
     const { held } = await open({ ...lesson(3, '二'), videoBanId: 12 }, { videoBanId: '11' })
