@@ -72,7 +72,9 @@ export const createVideoPlayerView = (
   video.setAttribute('playsinline', '')
   video.setAttribute('webkit-playsinline', '')
   video.style.cssText = 'width:100%;height:100%;background:#000;object-fit:contain;display:block'
-  host.appendChild(video)
+  // The element joins the page with its first source: the first video element a page shows
+  // brings the browser's media styles in, which restyles the whole page, and a page just opened
+  // draws its lessons first.
 
   // Each source supersedes the one asked for before it: a late address or error is dropped.
   let source = 0
@@ -83,6 +85,7 @@ export const createVideoPlayerView = (
   const hasSource = () => video.hasAttribute('src')
   const load = (ticket: number, address: string) => {
     if (ticket !== source || destroyed) return
+    if (!video.isConnected) host.appendChild(video)
     video.src = address
     video.load()
   }
