@@ -133,7 +133,10 @@ const openFromHome = async (browser, url) => {
   })
   await tile.click()
   await page.evaluate(() => window.__painted)
-  const [first, second] = asked
+  const [first] = asked
+  const byEndpoint = (endpoint) => asked.find((request) => request.url().endsWith(endpoint))
+  const classes = byEndpoint('store/getVideoBanList')
+  const whereLeft = byEndpoint('video/getLastStudyVideoByComboId')
   const { ms, tapMs } = await page.evaluate(async (firstUrl) => {
     const painted = await window.__painted
     const start = performance
@@ -142,7 +145,7 @@ const openFromHome = async (browser, url) => {
       .at(-1)
     return { ms: painted - start.startTime, tapMs: painted - window.__tapAt }
   }, first.url())
-  const bare = await replayInTurn(page, [first, second])
+  const bare = await replayInTurn(page, [classes, whereLeft])
   await context.close()
   return { ms, tapMs, bare }
 }
