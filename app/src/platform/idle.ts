@@ -39,3 +39,12 @@ export const whenIdleAfterFirstPaint = (action: () => void) =>
 
 /** Runs `action` as soon as the first page has been painted, for work that must not wait idle. */
 export const afterFirstPaint = (action: () => void) => void firstPaint.then(action)
+
+/**
+ * Fetches the code `load` imports once the app sits idle after its first paint (in a built app
+ * only), so a tap that needs it does not wait for it; a failed fetch is tried again at that tap.
+ */
+export const prefetchWhenIdle = (load: () => Promise<unknown>) => {
+  if (import.meta.env.PROD && typeof window !== 'undefined')
+    whenIdleAfterFirstPaint(() => void load().catch(() => undefined))
+}

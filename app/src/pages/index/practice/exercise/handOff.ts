@@ -1,5 +1,5 @@
 import { globalData, type TempData } from '@/common/app'
-import { whenIdleAfterFirstPaint } from '@/platform/idle'
+import { prefetchWhenIdle } from '@/platform/idle'
 import { navigateTo, redirectTo } from '@/platform/navigator'
 
 export const exerciseRoute = 'pages/index/practice/exercise/exercise'
@@ -7,9 +7,7 @@ export const exerciseRoute = 'pages/index/practice/exercise/exercise'
 // Every page that can start a run imports this file: the exercise page's code is fetched while
 // such a page sits idle, so a tap opens the run without waiting for it (in a built app only).
 // It waits for the first page to be painted, which it would otherwise compete with.
-if (import.meta.env.PROD && typeof window !== 'undefined') {
-  whenIdleAfterFirstPaint(() => void import('./exercise.vue').catch(() => undefined))
-}
+prefetchWhenIdle(() => import('./exercise.vue'))
 
 /** Which questions the service returns for a run. */
 export type GetSubjectType =
