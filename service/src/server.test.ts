@@ -13,6 +13,8 @@ const appDir = mkdtempSync(join(tmpdir(), 'examora-app-'))
 writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Examora</title>')
 mkdirSync(join(appDir, 'assets'))
 writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)')
+mkdirSync(join(appDir, 'static'))
+writeFileSync(join(appDir, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
 const dataDir = mkdtempSync(join(tmpdir(), 'examora-data-'))
 mkdirSync(join(dataDir, 'uploads'))
 writeFileSync(join(dataDir, 'uploads', 'a1.png'), 'png')
@@ -41,6 +43,17 @@ describe('the served app', () => {
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toContain(type)
     expect(response.body).toContain(body)
+  })
+
+  it.each([
+    ['a built asset, named by its content', '/assets/main.js', 'public, max-age=31536000, immutable'],
+    ['a file under a fixed name', '/static/logo.svg', 'no-cache'],
+    ['the page itself', '/', 'no-cache'],
+    ['a page address', '/pages/index/index', 'no-cache'],
+  ])('should let a browser keep %s as long as it cannot change', async (_, url, caching) => {
+    const response = await (await serve()).inject({ method: 'GET', url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toBe(caching)
   })
 
   it.each([

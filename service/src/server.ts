@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Kysely } from 'kysely'
@@ -94,11 +94,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerMedia(app)
   if (servesApp && staticDir !== null) {
     // the build writes .br and .gz twins of the app's files (app/scripts/precompress.mjs)
+    const builtAssets = resolve(staticDir, 'assets') + sep
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
       wildcard: true,
       preCompressed: true,
+      // Built assets are named by their content, so a browser may keep them for good. Every
+      // other file (the page itself, pictures and icons under fixed names) is checked again on
+      // each use, so a new build shows at once.
+      cacheControl: false,
+      setHeaders: (reply, path) =>
+        reply.header(
+          'cache-control',
+          path.startsWith(builtAssets) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
     })
   }
   return app
