@@ -4,7 +4,7 @@ import '@/styles/base.css'
 // Reading the session store comes first: its module reads the stored fields as it loads.
 import { store } from '@/common/session'
 import { deepCopy, globalData, msg, navTo, startNetworkWatch, throttle } from '@/common/app'
-import { getSystemInfo, initDevice, setKeepScreenOn } from '@/platform/device'
+import { getSystemInfo, initDevice, keepWindowSize, setKeepScreenOn } from '@/platform/device'
 import { listenForBackKey } from '@/platform/backKey'
 import { loadFeedback } from '@/platform/feedback'
 import { afterFirstPaint, firstPageMounted, whenIdleAfterFirstPaint } from '@/platform/idle'
@@ -57,6 +57,9 @@ const start = async () => {
   firstPageMounted()
   // Messages and dialogs are ready long before anyone taps, without delaying the first page.
   whenIdleAfterFirstPaint(() => void loadFeedback().catch(() => undefined))
+  // The first read of the window's size lays out whatever changed since the last frame: done
+  // now, it costs nothing, where a player being built would wait for the layout of its page.
+  whenIdleAfterFirstPaint(keepWindowSize)
 }
 
 void start()

@@ -59,6 +59,9 @@ if (typeof window !== 'undefined') window.addEventListener('resize', () => (wind
 const readWindowSize = () =>
   (windowSize ??= { width: window.innerWidth, height: window.innerHeight })
 
+/** Reads the window's size while nothing waits to be laid out, for the pages built later. */
+export const keepWindowSize = () => void readWindowSize()
+
 let nativeFacts: { model: string; osVersion: string } | null = null
 let insets: { top: number; bottom: number } | null = null
 

@@ -93,9 +93,10 @@ describe('video play page', () => {
     expect(held.some((entry) => entry.url === 'video/saveLastStudyVideo')).toBe(false)
   })
 
-  it("should show a visitor's first class's lessons as they come, before the class list", async () => {
+  it("should show a visitor's first class's lessons as they come, before the class list, and keep the lesson tapped meanwhile", async () => {
     const held = heldAnswers(api.request)
     const wrapper = mount(videoPlay, { global: { stubs: { VideoPlayer: true } } })
+    const player = () => wrapper.getComponent({ name: 'VideoPlayer' })
     page.run('load', { videoComboId: '7', videoBanId: '11' })
     await flushPromises()
     expect(held.map((entry) => entry.url)).toEqual([
@@ -110,11 +111,13 @@ describe('video play page', () => {
       expect.stringContaining('第2讲'),
     ])
     expect(wrapper.get('.lesson--current').text()).toContain('第1讲')
+    await wrapper.findAll('.lesson__name')[1]!.trigger('click')
     held[1]!.answer(bans)
     held[2]!.answer({})
     await flushPromises()
     expect(wrapper.get('.ban__name').text()).toBe('精讲班')
-    expect(wrapper.get('.lesson--current').text()).toContain('第1讲')
+    expect(wrapper.get('.lesson--current').text()).toContain('第2讲')
+    expect(player().props('videoId')).toBe('V2')
     expect(held.filter((entry) => entry.url === 'video/getVideoList')).toHaveLength(1)
   })
 
