@@ -46,7 +46,11 @@ describe('the served app', () => {
   })
 
   it.each([
-    ['a built asset, named by its content', '/assets/main.js', 'public, max-age=31536000, immutable'],
+    [
+      'a built asset, named by its content',
+      '/assets/main.js',
+      'public, max-age=31536000, immutable',
+    ],
     ['a file under a fixed name', '/static/logo.svg', 'no-cache'],
     ['the page itself', '/', 'no-cache'],
     ['a page address', '/pages/index/index', 'no-cache'],
