@@ -22,6 +22,33 @@ export const readSmsCode = async (request: APIRequestContext, mobile: string): P
   return code
 }
 
+/**
+ * The code of the text `send` has the service write to the number: the newest code of the outbox
+ * does not do once the number has had one, since the new text may not be written yet.
+ */
+export const readNextSmsCode = async (
+  request: APIRequestContext,
+  mobile: string,
+  send: () => Promise<void>,
+): Promise<string> => {
+  const sent = async () => {
+    const answer = await request.get(`/dev/sms-outbox?mobile=${mobile}`)
+    const body = (await answer.json()) as { data?: { list?: { code: string }[] } }
+    return body.data?.list ?? []
+  }
+  const before = (await sent()).length
+  await send()
+  let code = ''
+  await expect
+    .poll(async () => {
+      const list = await sent()
+      code = list.length > before ? (list[0]?.code ?? '') : ''
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
 /** Taps the agreement check box of the login or registration page. */
 export const agree = (page: Page) => shownPage(page).getByText('我已阅读并同意').click()
 

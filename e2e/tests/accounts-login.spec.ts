@@ -5,7 +5,7 @@ import {
   dropSession,
   field,
   newMobile,
-  readSmsCode,
+  readNextSmsCode,
   registerThroughApp,
 } from '../support/accounts'
 
@@ -106,16 +106,10 @@ test.describe('password login, registration and reset', () => {
     await expect(page.getByText('请输入正确的手机号码')).toBeVisible()
 
     await field(page, '手机号').fill(mobile)
-    const before = await readSmsCode(request, mobile)
-    await shownPage(page).getByRole('button', { name: '获取验证码' }).click()
-    await expect(shownPage(page).getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
-    let code = before
-    await expect
-      .poll(async () => {
-        code = await readSmsCode(request, mobile)
-        return code !== before
-      })
-      .toBe(true)
+    const code = await readNextSmsCode(request, mobile, async () => {
+      await shownPage(page).getByRole('button', { name: '获取验证码' }).click()
+      await expect(shownPage(page).getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
+    })
     await field(page, '验证码').fill(code)
     await field(page, '新密码').fill('12345')
     await field(page, '确认密码').fill('12345')

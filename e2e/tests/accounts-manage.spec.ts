@@ -5,6 +5,7 @@ import {
   dropSession,
   field,
   newMobile,
+  readNextSmsCode,
   readSmsCode,
   registerThroughApp,
 } from '../support/accounts'
@@ -185,8 +186,11 @@ test.describe('account management', () => {
     await expect(navigationTitle(page)).toHaveText('注销账号')
 
     await field(page, '请输入手机号').fill(mobile)
-    await shownPage(page).getByRole('button', { name: '获取验证码' }).click()
-    await field(page, '请收入验证码').fill(await readSmsCode(request, mobile))
+    // the number had a code when it registered
+    const code = await readNextSmsCode(request, mobile, () =>
+      shownPage(page).getByRole('button', { name: '获取验证码' }).click(),
+    )
+    await field(page, '请收入验证码').fill(code)
     await shownPage(page).getByRole('button', { name: '注销' }).click()
     await expect(page.getByText('注销成功')).toBeVisible()
     await expect(page.getByText('感谢使用!')).toBeVisible()
