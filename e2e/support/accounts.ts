@@ -8,16 +8,27 @@ export const newMobile = (): string => {
   return `139${clock}${chance}`
 }
 
+interface OutboxText {
+  text: string
+  code: string
+  createdAt: number
+}
+
+/** The texts of the development SMS outbox for the number, newest first. */
+const outbox = async (request: APIRequestContext, mobile: string): Promise<OutboxText[]> => {
+  const answer = await request.get(`/dev/sms-outbox?mobile=${mobile}`)
+  const body = (await answer.json()) as { data?: { list?: OutboxText[] } }
+  return body.data?.list ?? []
+}
+
+const sameText = (a?: OutboxText, b?: OutboxText) =>
+  a?.createdAt === b?.createdAt && a?.text === b?.text
+
 /** The newest code the development SMS outbox holds for the number. */
 export const readSmsCode = async (request: APIRequestContext, mobile: string): Promise<string> => {
   let code = ''
   await expect
-    .poll(async () => {
-      const answer = await request.get(`/dev/sms-outbox?mobile=${mobile}`)
-      const body = (await answer.json()) as { data?: { list?: { code: string }[] } }
-      code = body.data?.list?.[0]?.code ?? ''
-      return code
-    })
+    .poll(async () => (code = (await outbox(request, mobile))[0]?.code ?? ''))
     .toMatch(/^\d{6}$/)
   return code
 }
@@ -31,18 +42,13 @@ export const readNextSmsCode = async (
   mobile: string,
   send: () => Promise<void>,
 ): Promise<string> => {
-  const sent = async () => {
-    const answer = await request.get(`/dev/sms-outbox?mobile=${mobile}`)
-    const body = (await answer.json()) as { data?: { list?: { code: string }[] } }
-    return body.data?.list ?? []
-  }
-  const before = (await sent()).length
+  const [before] = await outbox(request, mobile)
   await send()
   let code = ''
   await expect
     .poll(async () => {
-      const list = await sent()
-      code = list.length > before ? (list[0]?.code ?? '') : ''
+      const [newest] = await outbox(request, mobile)
+      code = newest && !sameText(newest, before) ? newest.code : ''
       return code
     })
     .toMatch(/^\d{6}$/)

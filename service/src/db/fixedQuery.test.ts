@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
 import { migrate } from './database.ts'
-import { openTestDatabase } from '../test/database.ts'
+import { heldFailingTransaction, openTestDatabase } from '../test/database.ts'
 import { fixedQuery, idLists } from './fixedQuery.ts'
 import type { Database } from './schema/index.ts'
 
@@ -22,18 +22,7 @@ const seen = async () =>
 
 describe('fixedQuery', () => {
   it('should keep its write out of a transaction another request holds open, which then fails', async () => {
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    const failing = db
-      .transaction()
-      .execute(async (trx) => {
-        await trx.insertInto('province').values({ province_name: '北京' }).execute()
-        await held
-        throw new Error('rolled back')
-      })
-      .catch((error: Error) => error.message)
-    // let the transaction begin before the fixed write arrives
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    const { release, failing } = await heldFailingTransaction(db)
     const written = insertSeen(1)
     release()
     expect(await failing).toBe('rolled back')

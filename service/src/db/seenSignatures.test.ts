@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
 import { migrate } from './database.ts'
-import { openTestDatabase, testDatabaseUrl } from '../test/database.ts'
+import { heldFailingTransaction, openTestDatabase, testDatabaseUrl } from '../test/database.ts'
 import type { Database } from './schema/index.ts'
 import { storeSeen } from './seenSignatures.ts'
 
@@ -26,17 +26,7 @@ describe.skipIf(testDatabaseUrl !== null)('storeSeen on SQLite', () => {
   })
 
   it('should wait for a transaction another request holds open, and stay out of it when it fails', async () => {
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    const failing = db
-      .transaction()
-      .execute(async (trx) => {
-        await trx.insertInto('province').values({ province_name: '北京' }).execute()
-        await held
-        throw new Error('rolled back')
-      })
-      .catch((error: Error) => error.message)
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    const { release, failing } = await heldFailingTransaction(db)
     const stored = Promise.all([storeSeen(db, sign(4), 4), storeSeen(db, sign(4), 4)])
     release()
     expect(await failing).toBe('rolled back')

@@ -47,9 +47,11 @@ async function storeBatch(db: Kysely<Database>, batch: Waiting[]): Promise<void>
     }
     return
   }
-  const insert = connection.prepare(insertSeen)
   let stored: boolean[]
   try {
+    // inside the try: a statement that cannot be prepared (a closed database) fails the batch
+    // rather than leaving its requests waiting
+    const insert = connection.prepare(insertSeen)
     connection.prepare('begin').run()
     try {
       stored = batch.map(({ sign, t }) => insert.run(sign, t).changes > 0)

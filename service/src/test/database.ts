@@ -79,3 +79,23 @@ export function openTestDatabase({ blank = false }: { blank?: boolean } = {}): K
     },
   })
 }
+
+/**
+ * A transaction that writes, then stays open until `release` and rolls back: what the code under
+ * test must wait for and keep out of. `failing` gives its error's message; call `release` only
+ * once it has begun (a turn of the timers after this returns).
+ */
+export async function heldFailingTransaction(db: Kysely<Database>) {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const failing = db
+    .transaction()
+    .execute(async (trx) => {
+      await trx.insertInto('province').values({ province_name: '北京' }).execute()
+      await held
+      throw new Error('rolled back')
+    })
+    .catch((error: Error) => error.message)
+  await new Promise((resolve) => setTimeout(resolve, 10))
+  return { release, failing }
+}
