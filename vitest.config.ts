@@ -38,7 +38,8 @@ export default defineConfig({
       {
         // Vant's parts resolve as in the app; their CSS stays out of the tests.
         plugins: [
-          vue(),
+          // as the app is built: without Vue's options form
+          vue({ features: { optionsAPI: false } }),
           Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] }),
         ],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },

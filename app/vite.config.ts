@@ -127,7 +127,9 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     plugins: [
       vantIconFontFile(),
-      vue(),
+      // Every component is written with setup functions, ours and Vant's alike: Vue's support
+      // for the options form (data, methods, mixins) need not be downloaded.
+      vue({ features: { optionsAPI: false } }),
       Components({ dts: false, resolvers: [VantResolver()] }),
       staticFiles(),
       ownFontsOnly(),
