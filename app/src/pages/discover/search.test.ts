@@ -68,6 +68,34 @@ describe('question search page', () => {
     expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
   })
 
+  it('should offer a failed page again on a tap, and not before, and not call it empty', async () => {
+    const held = heldAnswers(api.request)
+    const wrapper = mountPage()
+    await searchFor(wrapper, '药物')
+    held[0]!.fail('网络连接失败，请稍后重试')
+    await flushPromises()
+    const retry = wrapper.find('.van-list__error-text')
+    expect(retry.text()).toBe('网络连接失败，请稍后重试，点击重新加载')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(held).toHaveLength(1)
+    await retry.trigger('click')
+    expect(held.map((call) => call.fields)).toEqual([held[0]!.fields, held[0]!.fields])
+    held[1]!.answer({ list: [result(1)], isLastPage: true })
+    await flushPromises()
+    expect(shownIds(wrapper)).toEqual([1])
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
+  })
+
+  it('should search afresh on a tap of the tab already shown', async () => {
+    const held = heldAnswers(api.request)
+    const wrapper = mountPage()
+    await searchFor(wrapper, '药物')
+    held[0]!.answer({ list: [result(1)], isLastPage: true })
+    await flushPromises()
+    await wrapper.findAll('.van-tab')[0]!.trigger('click')
+    expect(held.map((call) => call.fields)).toEqual([held[0]!.fields, held[0]!.fields])
+  })
+
   it('should load the next page once however often the bottom is reached while it loads', async () => {
     const held = heldAnswers(api.request)
     const wrapper = mountPage()
