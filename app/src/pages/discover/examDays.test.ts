@@ -5,8 +5,9 @@ describe('days to the exam', () => {
   it.each([
     [30, 30],
     [1, 1],
-    [0, 0],
-    [-5, 0],
+    [0, null],
+    [0.5, null],
+    [-5, null],
     [null, null],
     [undefined, null],
     [Number.NaN, null],

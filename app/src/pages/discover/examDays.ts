@@ -1,8 +1,9 @@
 /**
- * The "距离考试" figure from `course/examDate`: whole days, or null when the course has no exam
- * date. An exam day that has come or passed shows 0, never a negative count.
+ * The "距离考试" figure from `course/examDate`: whole days, or null when there is none to show:
+ * no exam date, or an exam day that has come (0) or passed (never a negative count).
  */
 export const shownExamDays = (days: number | null | undefined): number | null => {
   if (typeof days !== 'number' || !Number.isFinite(days)) return null
-  return Math.max(0, Math.floor(days))
+  const whole = Math.floor(days)
+  return whole > 0 ? whole : null
 }

@@ -36,8 +36,8 @@ describe('discover page', () => {
 
   it.each([
     [12, '距离考试12天'],
-    [0, '距离考试0天'],
-    [-3, '距离考试0天'],
+    [0, '距离考试'],
+    [-3, '距离考试'],
     [null, '距离考试'],
   ])('should show %j days as %j', async (days, text) => {
     setState({ token: 'token-of-a-user', customerCourse: { courseId: 1 } })
