@@ -51,6 +51,8 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
   const source = computed(() => record.value.getSubjectType ?? '')
   const subjectCount = ref(0)
   const loaded = ref(false)
+  /** The first load failed: the page has no questions, but that does not make the run empty. */
+  const failed = ref(false)
   /** Questions came from the chapter's downloaded copy, since the service could not be reached. */
   const offline = ref(false)
   const currentIndex = ref(0)
@@ -303,6 +305,7 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
         if (!alive) return
         hideLoadingIndicator()
         loaded.value = true
+        failed.value = true
         msg.error(failure?.msg ?? missingText)
       })
   }
@@ -343,6 +346,7 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
     source,
     subjectCount,
     loaded,
+    failed,
     offline,
     currentIndex,
     subIndex,

@@ -85,6 +85,7 @@ describe('exercise run without the service', () => {
     const run = await open(chapterRun)
     expect(run.offline.value).toBe(false)
     expect(run.loaded.value).toBe(true)
+    expect(run.failed.value).toBe(true)
     expect(run.subjectCount.value).toBe(0)
   })
 
