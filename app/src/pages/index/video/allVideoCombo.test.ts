@@ -57,6 +57,6 @@ describe('all packages', () => {
     })
     await flushPromises()
     expect(wrapper.findAll('.combos__tile')).toHaveLength(0)
-    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.text()).toBe('')
   })
 })

@@ -171,6 +171,27 @@ describe('video play page', () => {
     expect(player().props('videoId')).toBe('V5')
   })
 
+  it('should say a package without classes has none, and that there are no lessons', async () => {
+    const held = heldAnswers(api.request)
+    const wrapper = mount(videoPlay, {
+      global: {
+        stubs: {
+          VideoPlayer: true,
+          NoDataView: { props: ['dataText'], template: '<p>{{ dataText }}</p>' },
+        },
+      },
+    })
+    page.run('load', { videoComboId: '7' })
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('当前班次暂未开课')
+    held.find((entry) => entry.url === 'store/getVideoBanList')!.answer([])
+    held.find((entry) => entry.url === 'video/getLastStudyVideoByComboId')!.answer({})
+    await flushPromises()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '未获取到视频班次', icon: 'none' })
+    expect(wrapper.text()).toContain('当前班次暂未开课')
+    expect(held.some((entry) => entry.url === 'video/getVideoList')).toBe(false)
+  })
+
   it('should say a class has no lessons yet and play nothing', async () => {
     const { wrapper, answer, player } = await open()
     await answer('video/getVideoList', [])
