@@ -144,6 +144,27 @@ test.describe('list pages when answers come late, out of order or not at all', (
     await expect(shownPage(page).getByText('暂无数据')).toBeVisible()
     await expect(retry).toHaveCount(0)
   })
+
+  test('should ask for a failed page of my notes once, and again when it is tapped', async ({
+    page,
+  }) => {
+    let asked = 0
+    await page.route(api('customerNote/getMyNotes'), (route) => {
+      asked += 1
+      return route.abort('connectionreset')
+    })
+    await openApp(page, 'pages/me/myNote')
+    const retry = shownPage(page).getByText(`${networkFault}，点击重新加载`)
+    await expect(retry).toBeVisible()
+    // the list's end is in view: a list that asked again by itself would have done so by now
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)))
+    expect(asked).toBe(1)
+    await expect(shownPage(page).getByText('暂无数据')).toHaveCount(0)
+    await page.unroute(api('customerNote/getMyNotes'))
+    await retry.click()
+    await expect(shownPage(page).getByText('暂无数据')).toBeVisible()
+    await expect(retry).toHaveCount(0)
+  })
 })
 
 test.describe('submitting', () => {
