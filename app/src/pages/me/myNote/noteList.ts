@@ -45,6 +45,6 @@ export const useNoteList = ({ loadPage, onError }: NoteListOptions) => {
     )
   }
 
-  const { list, isLastPage, loading, settled, loadMore } = paged
-  return { list, isLastPage, loading, settled, loadMore, remove, replaceText }
+  const { list, isLastPage, loading, settled, failure, loadMore } = paged
+  return { list, isLastPage, loading, settled, failure, loadMore, remove, replaceText }
 }
