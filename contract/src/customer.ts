@@ -19,6 +19,8 @@ const smsCode = z
 
 /** A field the app encrypted with the service's RSA key (base64); read by the service only. */
 const encrypted = (label: string) => requiredText(label, 1024)
+/** A password as the user typed it, blanks included (the service checks the length rule). */
+const typedPassword = (label: string) => text(label, 100).min(1, `${label}不能为空`)
 
 /** What a code is for; the app's `customer/smsCode` `type` texts. */
 export const smsPurposes = ['register', 'forget', 'change', 'writeoffaccount'] as const
@@ -57,11 +59,11 @@ const profileChange = z.discriminatedUnion(
     z.object({ type: z.literal('avatar') }),
     z.object({ type: z.literal('nickname'), nickName }),
     z.object({ type: z.literal('mobile'), mobile, code: smsCode }),
-    /** both passwords RSA-encrypted, as at login */
+    /** both passwords as typed: this form has no field encryption */
     z.object({
       type: z.literal('password'),
-      oldPassword: encrypted('旧密码'),
-      newPassword: encrypted('新密码'),
+      oldPassword: typedPassword('旧密码'),
+      newPassword: typedPassword('新密码'),
     }),
   ],
   { error: '修改类型不正确' },

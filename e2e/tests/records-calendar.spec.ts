@@ -45,3 +45,22 @@ test('should show the sample account’s streak and twelve weeks of practice, a 
   await shown.getByRole('button', { name: idle.date }).click()
   await expect(shown.getByTestId('calendar-detail')).toContainText('没有练习')
 })
+
+test('should leave the calendar out, without a message, when it cannot be read', async ({
+  page,
+}) => {
+  await sampleAccount(page)
+  await page.route('**/apiv3/app/history/practiceCalendar', (route) =>
+    route.abort('connectionreset'),
+  )
+  const failed = page.waitForEvent('requestfailed', (request) =>
+    request.url().endsWith('history/practiceCalendar'),
+  )
+  await tabBar(page).getByText('我的').click()
+  await failed
+  await expect(shownPage(page).getByText('我的内容')).toBeVisible()
+  // the message of a failure would be up by now
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 300)))
+  await expect(shownPage(page).getByTestId('practice-calendar')).toHaveCount(0)
+  await expect(page.getByText('网络连接失败，请稍后重试')).toHaveCount(0)
+})

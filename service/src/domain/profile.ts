@@ -3,7 +3,7 @@ import type { Database } from '../db/schema/index.ts'
 import { ServiceError, type SessionUser } from '../http/route.ts'
 import { messages } from '../messages.ts'
 import { type AccountServices, findByMobile } from './accounts.ts'
-import { checkMobile, checkNewPassword, decryptOrRefuse } from './credentials.ts'
+import { checkMobile, checkNewPassword } from './credentials.ts'
 import {
   clearLoginFailures,
   forgetLoginFailures,
@@ -12,7 +12,6 @@ import {
 } from './loginThrottle.ts'
 import { removeImage } from './images.ts'
 import { hashPassword, verifyPassword } from './password.ts'
-import { decryptField } from './rsa.ts'
 import { endSessions } from './session.ts'
 import { checkSmsCode, spendSmsCode } from './sms/codes.ts'
 
@@ -92,17 +91,16 @@ export async function changePassword(
   const keys = { userName: account.user_name, address: input.address }
   const refusal = await loginRefusal(db, clock, settings.login, keys)
   if (refusal) throw new ServiceError(refusal)
-  const oldPassword = decryptField(settings, input.oldPassword)
   const matches = await verifyPassword(
-    oldPassword ?? '',
+    input.oldPassword,
     account.password_hash,
     settings.scryptCost,
   )
-  if (oldPassword === null || !matches) {
+  if (!matches) {
     await recordLoginFailure(db, clock, settings.login, keys)
     throw new ServiceError(messages.wrongOldPassword)
   }
-  const newPassword = checkNewPassword(decryptOrRefuse(settings, input.newPassword))
+  const newPassword = checkNewPassword(input.newPassword)
   await clearLoginFailures(db, account.user_name, input.address)
   const passwordHash = await hashPassword(newPassword, settings.scryptCost)
   await db.transaction().execute(async (trx) => {

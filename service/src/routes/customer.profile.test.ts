@@ -69,11 +69,7 @@ describe('customer/setUserinfo', () => {
     await insertCustomer(s, mobile, 'test123')
     const token = (await login(mobile, 'test123')).data!.customer.token
     const other = (await login(mobile, 'test123')).data!.customer.token
-    const fields = {
-      type: 'password',
-      oldPassword: s.encrypt('test123'),
-      newPassword: s.encrypt('secret99'),
-    } as const
+    const fields = { type: 'password', oldPassword: 'test123', newPassword: 'secret99' } as const
     expect(await send('customer/setUserinfo', fields, { token })).toMatchObject({
       resultCode: 1000,
       msg: '密码修改成功',
@@ -90,7 +86,7 @@ describe('customer/setUserinfo', () => {
     const guess = (old: string) =>
       send(
         'customer/setUserinfo',
-        { type: 'password', oldPassword: s.encrypt(old), newPassword: s.encrypt('secret99') },
+        { type: 'password', oldPassword: old, newPassword: 'secret99' },
         { token },
       )
     for (let tries = 0; tries < 5; tries += 1) {
@@ -101,7 +97,6 @@ describe('customer/setUserinfo', () => {
   })
 
   describe('refuses bad input and changes nothing', () => {
-    const encrypted = (text: string) => s.encrypt(text)
     it.each([
       ['no type', () => ({ nickName: 'x' }), '修改类型不正确'],
       ['an unknown type', () => ({ type: 'email', nickName: 'x' }), '修改类型不正确'],
@@ -133,38 +128,22 @@ describe('customer/setUserinfo', () => {
         () => ({ type: 'mobile', mobile: '13600000000', code: '123456' }),
         '该手机号已被其他账号使用',
       ],
-      [
-        'no old password',
-        () => ({ type: 'password', newPassword: encrypted('secret99') }),
-        '旧密码不能为空',
-      ],
-      [
-        'no new password',
-        () => ({ type: 'password', oldPassword: encrypted('test123') }),
-        '新密码不能为空',
-      ],
+      ['no old password', () => ({ type: 'password', newPassword: 'secret99' }), '旧密码不能为空'],
+      ['no new password', () => ({ type: 'password', oldPassword: 'test123' }), '新密码不能为空'],
       [
         'a short new password',
-        () => ({
-          type: 'password',
-          oldPassword: encrypted('test123'),
-          newPassword: encrypted('abc'),
-        }),
+        () => ({ type: 'password', oldPassword: 'test123', newPassword: 'abc' }),
         '密码长度必须在6-15位之间',
       ],
       [
         'a long new password',
-        () => ({
-          type: 'password',
-          oldPassword: encrypted('test123'),
-          newPassword: encrypted('a'.repeat(16)),
-        }),
+        () => ({ type: 'password', oldPassword: 'test123', newPassword: 'a'.repeat(16) }),
         '密码长度必须在6-15位之间',
       ],
       [
-        'a new password sent in plain text',
-        () => ({ type: 'password', oldPassword: encrypted('test123'), newPassword: 'secret99' }),
-        '提交的信息无法识别，请重新提交',
+        'an empty new password',
+        () => ({ type: 'password', oldPassword: 'test123', newPassword: '' }),
+        '新密码不能为空',
       ],
       ['an avatar without a file', () => ({ type: 'avatar' }), '请上传头像图片'],
     ])('%s', async (_case, fields, msg) => {

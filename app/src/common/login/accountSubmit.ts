@@ -1,6 +1,6 @@
 import type { RequestFailure } from '@/common/api'
 import { msg } from '@/common/app'
-import { useSubmitGuard } from '@/common/submitGuard'
+import { useSubmitGuard, type Report } from '@/common/submitGuard'
 import { validator, type CheckItem } from '@/common/validator'
 
 /** The message of a failed account request, with a fallback for failures that carry none. */
@@ -8,20 +8,16 @@ export const showAccountFailure = (failure: unknown) =>
   msg.error((failure as Partial<RequestFailure>).msg || '操作失败，请稍后重试')
 
 /**
- * The submit button of the registration and password reset forms: the checks in order, then one
- * request at a time with the secret fields encrypted, the loading indicator up while it waits.
- * The button stays busy after a success, while the page waits to leave, so the form cannot be
- * sent twice.
+ * The submit button of the account forms: the checks in order, then one request at a time, the
+ * loading indicator up while it waits; `submit` encrypts the secret fields first, `submitAsTyped`
+ * sends the form as it is. The button stays busy after a success, while the page waits to leave,
+ * so the form cannot be sent twice.
  */
 export const useAccountSubmit = (waitingText: string) => {
   const guard = useSubmitGuard(waitingText)
 
-  const submit = async <T extends Record<string, string>>(
-    checks: CheckItem[],
-    secret: T,
-    keyFailure: string,
-    send: (encrypted: T) => Promise<void>,
-  ) => {
+  /** Runs `send` after the checks; it answers false when it told the user why it stopped. */
+  const checkedSend = async (checks: CheckItem[], send: (report: Report) => Promise<boolean>) => {
     const checked = validator.check(checks)
     if (checked !== true) {
       msg.error(checked)
@@ -29,14 +25,7 @@ export const useAccountSubmit = (waitingText: string) => {
     }
     await guard.run(async (report) => {
       try {
-        const { encryptFields } = await import('@/common/ciphers')
-        const encrypted = await encryptFields(secret)
-        if (encrypted === false) {
-          report(() => msg.error(keyFailure))
-          return false
-        }
-        await send(encrypted)
-        return true
+        return await send(report)
       } catch (failure) {
         report(() => showAccountFailure(failure))
         return false
@@ -44,5 +33,28 @@ export const useAccountSubmit = (waitingText: string) => {
     })
   }
 
-  return { busy: guard.busy, submit }
+  const submit = <T extends Record<string, string>>(
+    checks: CheckItem[],
+    secret: T,
+    keyFailure: string,
+    send: (encrypted: T) => Promise<void>,
+  ) =>
+    checkedSend(checks, async (report) => {
+      const { encryptFields } = await import('@/common/ciphers')
+      const encrypted = await encryptFields(secret)
+      if (encrypted === false) {
+        report(() => msg.error(keyFailure))
+        return false
+      }
+      await send(encrypted)
+      return true
+    })
+
+  const submitAsTyped = (checks: CheckItem[], send: () => Promise<void>) =>
+    checkedSend(checks, async () => {
+      await send()
+      return true
+    })
+
+  return { busy: guard.busy, submit, submitAsTyped }
 }

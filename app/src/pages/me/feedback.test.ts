@@ -31,17 +31,25 @@ describe('feedback page', () => {
     page.reset()
   })
 
-  it.each([
-    ['', '', '请输入反馈内容'],
-    ['好', 'me@', '邮箱格式不正确'],
-  ])('should refuse %j with %j before asking the service', async (opinion, email, text) => {
-    await fill(opinion, email)
+  it('should refuse an empty opinion before asking the service', async () => {
+    await fill('', '')
     expect(api.request).not.toHaveBeenCalled()
-    expect(toastTexts()).toEqual([text])
+    expect(toastTexts()).toEqual(['请输入反馈内容'])
+  })
+
+  it('should leave the e-mail address to the service, and say what it answered', async () => {
+    api.request.mockRejectedValueOnce({ resultCode: 4000, msg: '邮箱格式不正确' })
+    await fill('好', 'me@')
+    expect(api.request).toHaveBeenCalledWith('customerFeedback/customerFeedback', {
+      feedbackContent: '好',
+      email: 'me@',
+    })
+    expect(toastTexts()).toEqual(['邮箱格式不正确'])
   })
 
   it.each([
     [' ', '', ''],
+    // an e-mail field drops the blanks around its value itself
     ['希望增加夜间模式', ' me@example.com ', 'me@example.com'],
   ])('should send %j with the e-mail %j and keep the input', async (opinion, email, sent) => {
     api.request.mockResolvedValueOnce({ resultCode: 1000, msg: '感谢您的反馈', data: null })

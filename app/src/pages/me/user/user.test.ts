@@ -135,13 +135,13 @@ describe('password page', () => {
     expect(api.request).not.toHaveBeenCalled()
   })
 
-  it('should send both passwords RSA-encrypted, never as typed', async () => {
+  it('should send both passwords as typed', async () => {
     api.request.mockResolvedValueOnce({ resultCode: 1000, msg: '密码修改成功', data: null })
     await fill(['old123', 'new123', 'new123'])
     expect(api.request).toHaveBeenCalledWith('customer/setUserinfo', {
       type: 'password',
-      oldPassword: 'rsa(old123)',
-      newPassword: 'rsa(new123)',
+      oldPassword: 'old123',
+      newPassword: 'new123',
     })
   })
 })
