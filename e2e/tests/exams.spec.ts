@@ -146,11 +146,11 @@ test.describe('exam papers', () => {
     await expect.poll(() => shownRoute(page)).toBe('pages/index/practice/exercise/exercise')
     // Another answer than the first time: an identical hand-in would count as the same sitting.
     await tapLetter(page, rightLetters(run.subjects[0]!)[0]!)
-    const second = await handIn<Report>(page, 'randomExam/getRandomExamScoreReport')
+    await handIn(page, 'randomExam/getRandomExamScoreReport')
     await backArrow(page).click()
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
 
-    // The random paper sits again from its record, found by the record's examId.
+    // The random paper sits again from its record, found by the paper's id, not the old hand-in.
     await openApp(page, 'pages/index/exam/examRecord')
     await shownPage(page).getByText('随机测试', { exact: true }).click()
     const records = shownPage(page).locator('.record')
@@ -161,8 +161,9 @@ test.describe('exam papers', () => {
     const fields = formOf(await redo)
     expect([fields.get('getSubjectType'), fields.get('examId')]).toEqual([
       'randomExamSubject',
-      second.examId,
+      null,
     ])
+    expect(fields.get('chapterId')).toMatch(/^R\d+$/)
     expect((await envelopeOf<{ subjectCount: number }>(await redone)).data.subjectCount).toBe(
       run.subjectCount,
     )

@@ -8,7 +8,7 @@ const fixedRow: ExamRecordRow = {
   examTime: '2024-01-15 10:00',
   examScore: 80,
 }
-const randomRow: ExamRecordRow = { ...fixedRow, examId: '32', chapterId: '', name: '智能组卷' }
+const randomRow: ExamRecordRow = { ...fixedRow, examId: '32', chapterId: 'R7', name: '智能组卷' }
 
 describe('exam records', () => {
   it.each([
@@ -37,12 +37,11 @@ describe('exam records', () => {
     expect(run).not.toHaveProperty('examId')
   })
 
-  it('should sit a random paper again by its examId, as its chapter id may be empty', () => {
+  it('should sit a random paper again by its paper id, without the old examId', () => {
     expect(redoRecord(randomRow, 1)).toEqual({
-      chapter: { id: '', name: '智能组卷' },
+      chapter: { id: 'R7', name: '智能组卷' },
       exerciseModel: 'exam',
       getSubjectType: 'randomExamSubject',
-      examId: '32',
     })
   })
 })

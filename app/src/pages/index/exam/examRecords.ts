@@ -26,19 +26,12 @@ export const reviewRecord = (row: ExamRecordRow): TempData => ({
 })
 
 /**
- * "立即重做": the paper again, as a new sitting. A fixed paper is found by its chapter; a
- * random paper has no chapter to find it by (the id may be empty), so it goes by this hand-in's
- * examId, from which the service takes the same questions.
+ * "立即重做": the paper again, as a new sitting, found by the record's chapter id alone (a
+ * random paper's record carries the paper's own id there), so nothing ties it to the old
+ * hand-in.
  */
-export const redoRecord = (row: ExamRecordRow, tab: number): TempData => {
-  const chapter = { id: row.chapterId, name: row.name }
-  if (tab === 1) {
-    return {
-      chapter,
-      exerciseModel: 'exam',
-      getSubjectType: 'randomExamSubject',
-      examId: row.examId,
-    }
-  }
-  return { chapter, exerciseModel: 'exam', getSubjectType: 'examSubject' }
-}
+export const redoRecord = (row: ExamRecordRow, tab: number): TempData => ({
+  chapter: { id: row.chapterId, name: row.name },
+  exerciseModel: 'exam',
+  getSubjectType: tab === 1 ? 'randomExamSubject' : 'examSubject',
+})

@@ -145,12 +145,13 @@ describe('exam report page', () => {
 
   it('should leave the run as it was and land home on back when the report fails', async () => {
     api.request.mockRejectedValueOnce({ msg: '考试记录不存在' })
-    openReport()
+    const wrapper = openReport()
     await flushPromises()
     expect(feedback.showToast).toHaveBeenCalledWith(
       expect.objectContaining({ title: '考试记录不存在' }),
     )
     expect(api.request).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.legend').exists()).toBe(false)
     expect(globalData.tempData.getSubjectType).toBe('examSubject')
     expect(page.run('backPress')).toEqual([true])
     expect(navigator.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
