@@ -7,6 +7,9 @@ import {
   type PageEntry,
 } from './stack'
 
+/** What a back action did: closed the top page, left it to the page, or found only one page. */
+export type BackOutcome = 'closed' | 'kept' | 'bottom'
+
 export type { PageEntry, HistoryPort, PageHooks, NavigatorDeps, HistoryState } from './stack'
 
 export interface NavigateOptions {
@@ -105,15 +108,18 @@ export const createNavigator = (deps: NavigatorDeps) => {
     if (current) hooks.hide(current)
   }
 
-  /** Closes up to `delta` pages; the system back action first asks the top page. */
-  const back = (delta: number, system: boolean): boolean => {
+  /**
+   * Closes up to `delta` pages; the system back action first asks the top page, which may keep
+   * itself (it handled the action). With one page left there is nothing to close.
+   */
+  const back = (delta: number, system: boolean): BackOutcome => {
     const current = top()
-    if (!current || stack.length < 2) return false
-    if (system && hooks.backPress(current)) return false
+    if (!current || stack.length < 2) return 'bottom'
+    if (system && hooks.backPress(current)) return 'kept'
     const count = Math.min(Math.max(Math.floor(delta) || 1, 1), stack.length - 1)
     closeAbove(stack.length - count)
     show(top())
-    return true
+    return 'closed'
   }
 
   const navigateTo = async ({ url }: NavigateOptions): Promise<boolean> => {
@@ -159,16 +165,16 @@ export const createNavigator = (deps: NavigatorDeps) => {
   }
 
   const navigateBack = async ({ delta = 1 }: { delta?: number } = {}): Promise<boolean> => {
-    const done = back(delta, false)
+    const done = back(delta, false) === 'closed'
     if (done) syncHistory()
     return done
   }
 
   /** The system back action (browser back button, Android back key, the bar's back arrow). */
-  const systemBack = (): boolean => {
-    const done = back(1, true)
-    if (done) syncHistory()
-    return done
+  const systemBack = (): BackOutcome => {
+    const outcome = back(1, true)
+    if (outcome === 'closed') syncHistory()
+    return outcome
   }
 
   /**

@@ -3,6 +3,7 @@ import { contextFor, pageHooks, type PageContext } from './pageContext'
 import { entryRoute, findPage, pageLoaders } from './pages'
 import {
   createNavigator,
+  type BackOutcome,
   type HistoryPort,
   type NavigateOptions,
   type PageEntry,
@@ -62,7 +63,7 @@ export const navigateBack = (options?: { delta?: number }): Promise<boolean> =>
 export const getCurrentPages = (): PageEntry[] => navigator.getCurrentPages()
 
 /** The system back action: asks the top page's onBackPress first. False when nothing closed. */
-export const systemBack = (): boolean => navigator.systemBack()
+export const systemBack = (): BackOutcome => navigator.systemBack()
 
 /** Builds the first stack from the address the app was opened at. */
 export const startNavigator = (): Promise<void> =>

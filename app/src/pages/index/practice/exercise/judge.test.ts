@@ -201,8 +201,13 @@ describe('derived states', () => {
     expect(examAnswerItem(subject)).toEqual({ ...expected, subjectId: 7, score: 2 })
   })
 
-  it('should give no exam item for an unanswered question', () => {
-    expect(examAnswerItem(prepareSubject(wire(0, 'A'), 'exam'))).toBeNull()
+  it.each([
+    ['an unanswered question', 0, undefined],
+    ['a typed answer of blanks only', 4, ' \n '],
+  ])('should give no exam item for %s', (_, type, answer) => {
+    const subject = prepareSubject(wire(type, 'A'), 'exam')
+    if (answer !== undefined) subject.record = { ...subject.record, answer }
+    expect(examAnswerItem(subject)).toBeNull()
   })
 })
 

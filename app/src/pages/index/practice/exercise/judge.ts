@@ -172,10 +172,13 @@ export interface ExamAnswerItem {
   isWrong: number
 }
 
-/** One item of the hand-in list; the service marks choices itself, so their verdict is not sent. */
+/**
+ * One item of the hand-in list; the service marks choices itself, so their verdict is not sent.
+ * A typed answer of blanks only counts as none: the service refuses the whole paper for it.
+ */
 export const examAnswerItem = (subject: Subject): ExamAnswerItem | null => {
   const { answer, score } = subject.record
-  if (typeof answer !== 'string' || answer === '') return null
+  if (typeof answer !== 'string' || answer.trim() === '') return null
   const type = subject.subjectTypeSystemId
   return {
     answer: isMultipleChoice(type) ? [...answer.replaceAll(',', '')].join(',') : answer,
