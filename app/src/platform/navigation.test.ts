@@ -223,6 +223,21 @@ describe('navigator and the browser back button', () => {
     expect(routes()).toEqual(['pages/index/index'])
   })
 
+  it('should say what the system back action did: closed, left to the page, or at the bottom', async () => {
+    const { navigator, act, routes } = await setup()
+    expect(navigator.systemBack()).toBe('bottom')
+    await act(navigator.navigateTo({ url: '/pages/me/login/login' }))
+    const login = navigator.top()
+    if (!login) throw new Error('no page')
+    const keep = () => true
+    contextFor(login).handlers.backPress.push(keep)
+    expect(navigator.systemBack()).toBe('kept')
+    expect(routes()).toEqual(['pages/index/index', 'pages/me/login/login'])
+    contextFor(login).handlers.backPress.splice(0, 1)
+    expect(navigator.systemBack()).toBe('closed')
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
   it('should return to where the stack is when the user goes forward to a closed page', async () => {
     const { navigator, history, act, routes } = await setup()
     await act(navigator.navigateTo({ url: '/pages/me/login/login' }))
