@@ -62,6 +62,15 @@ describe('history page', () => {
     expect(names(wrapper)).toEqual(['2023年真题'])
   })
 
+  it('should load a tab afresh on a tap of the tab already shown', async () => {
+    const held = heldAnswers(api.request)
+    const wrapper = await mountPage()
+    held[0]!.answer({ list: [entry('第一节')], isLastPage: true })
+    await flushPromises()
+    await tapTab(wrapper, '练习记录')
+    expect(listTypes(held)).toEqual(['practiceRecord', 'practiceRecord'])
+  })
+
   it('should reload only the tab a deletion was made on', async () => {
     const held = heldAnswers(api.request)
     const wrapper = await mountPage()
