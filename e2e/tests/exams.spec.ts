@@ -159,10 +159,7 @@ test.describe('exam papers', () => {
     const redone = apiAnswer(page, 'subject/getSubjectList')
     await records.first().getByRole('button', { name: '立即重做' }).click()
     const fields = formOf(await redo)
-    expect([fields.get('getSubjectType'), fields.get('examId')]).toEqual([
-      'randomExamSubject',
-      null,
-    ])
+    expect([fields.get('getSubjectType'), fields.get('examId')]).toEqual(['randomExamSubject', ''])
     expect(fields.get('chapterId')).toMatch(/^R\d+$/)
     expect((await envelopeOf<{ subjectCount: number }>(await redone)).data.subjectCount).toBe(
       run.subjectCount,
