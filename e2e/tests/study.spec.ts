@@ -118,11 +118,11 @@ test('should list all packages of the course from the home page', async ({ page 
     .click()
   await expect(navigationTitle(page)).toHaveText('全部套餐')
   const answer = await envelopeOf<{ videoCombos: { videoComboId: number }[] }>(await combos)
-  const tiles = shownPage(page).locator('.combos__tile')
+  const tiles = shownPage(page).locator('.combo')
   await expect(tiles).toHaveCount(answer.data.videoCombos.length)
   await expect(tiles.first()).toContainText('基础精讲班')
   await expect(tiles.filter({ hasText: '全程通关班' })).toHaveCount(1)
-  await expect(tiles.first().locator('.combos__play')).toBeVisible()
+  await expect(tiles.first().locator('.combo__play')).toBeVisible()
 })
 
 test('should show a bought package’s question banks with their expiry', async ({ page }) => {

@@ -43,7 +43,7 @@ describe('all packages', () => {
       videoCombos: [{ videoComboId: 9, videoComboName: '冲刺班', picture: '', price: 0 }],
     })
     await flushPromises()
-    await wrapper.find('.combos__tile').trigger('click')
+    await wrapper.find('.combo').trigger('click')
     expect(app.navTo).toHaveBeenCalledWith('/pages/index/video/videoPlay?videoComboId=9')
   })
 
@@ -56,7 +56,7 @@ describe('all packages', () => {
       videoCombos: [{ videoComboId: 1, videoComboName: '旧科目班', picture: '', price: 0 }],
     })
     await flushPromises()
-    expect(wrapper.findAll('.combos__tile')).toHaveLength(0)
+    expect(wrapper.findAll('.combo')).toHaveLength(0)
     expect(wrapper.text()).toBe('')
   })
 })
