@@ -104,7 +104,7 @@ describe('ActionSheet', () => {
     await rows[1]!.trigger('click')
     await rows[2]!.trigger('click')
     expect(wrapper.emitted('actionClick')).toEqual([['quoteNote']])
-    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(wrapper.emitted('closeActionSheet')).toHaveLength(1)
   })
 })
 
@@ -121,7 +121,7 @@ describe('TextPopup', () => {
     expect(area.element.value).toBe('新的内容')
     await area.setValue('改过的笔记')
     await wrapper.find('button').trigger('click')
-    expect(wrapper.emitted('submit')).toEqual([['改过的笔记']])
+    expect(wrapper.emitted('submitInput')).toEqual([['改过的笔记']])
   })
 
   it('should accept no more than 1000 characters', async () => {
@@ -131,7 +131,7 @@ describe('TextPopup', () => {
     expect(area.element.value).toHaveLength(1000)
     await area.setValue('字'.repeat(1001))
     await wrapper.find('button').trigger('click')
-    expect(wrapper.emitted('submit')![0]![0]).toHaveLength(1000)
+    expect(wrapper.emitted('submitInput')![0]![0]).toHaveLength(1000)
   })
 })
 
@@ -145,7 +145,7 @@ describe('SearchBox', () => {
     await input.setValue('建筑')
     await input.trigger('keyup', { key: 'Enter' })
     await button.trigger('click')
-    expect(wrapper.emitted('search')).toEqual([[''], ['建筑']])
+    expect(wrapper.emitted('getSearch')).toEqual([[''], ['建筑']])
   })
 })
 
@@ -191,7 +191,7 @@ describe('RecordNavigationBar', () => {
     await wrapper.find('[data-role="delete"]').trigger('click')
     await wrapper.find('[data-role="back"]').trigger('click')
     expect(wrapper.emitted('tabClick')).toEqual([[0]])
-    expect(wrapper.emitted('deleteClick')).toHaveLength(1)
+    expect(wrapper.emitted('handleDelete')).toHaveLength(1)
     expect(platform.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 })
