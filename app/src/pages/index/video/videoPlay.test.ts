@@ -44,9 +44,8 @@ const bans = [
   { videoBanId: 12, videoBanName: '串讲班' },
 ]
 
-const open = async (last: object = {}, options: Record<string, string> = {}) => {
-  const held = heldAnswers(api.request)
-  const wrapper = mount(videoPlay, {
+const mountPage = () =>
+  mount(videoPlay, {
     global: {
       stubs: {
         VideoPlayer: true,
@@ -54,6 +53,10 @@ const open = async (last: object = {}, options: Record<string, string> = {}) => 
       },
     },
   })
+
+const open = async (last: object = {}, options: Record<string, string> = {}) => {
+  const held = heldAnswers(api.request)
+  const wrapper = mountPage()
   page.run('load', { videoComboId: '7', ...options })
   const answer = async (url: string, data: unknown) => {
     await flushPromises()
@@ -173,14 +176,7 @@ describe('video play page', () => {
 
   it('should say a package without classes has none, and that there are no lessons', async () => {
     const held = heldAnswers(api.request)
-    const wrapper = mount(videoPlay, {
-      global: {
-        stubs: {
-          VideoPlayer: true,
-          NoDataView: { props: ['dataText'], template: '<p>{{ dataText }}</p>' },
-        },
-      },
-    })
+    const wrapper = mountPage()
     page.run('load', { videoComboId: '7' })
     await flushPromises()
     expect(wrapper.text()).not.toContain('当前班次暂未开课')
