@@ -18,6 +18,9 @@ const glyphsFile = join(staticDir, 'icon/glyphs.ts')
 const fontFile = join(staticDir, 'icon/iconfont.ttf')
 const logoSource = join(staticDir, 'logo/logo.svg')
 const logoFile = join(staticDir, 'logo/logo.png')
+// The page's icon is a picture, not the drawing: a browser builds a document for a drawn icon on
+// the main thread each time the address changes, which delays the page that was just opened.
+const iconFile = join(staticDir, 'logo/favicon.png')
 const scriptFiles = [fileURLToPath(import.meta.url), join(appDir, 'scripts/assets/tabbar.mjs')]
 
 const mtime = (file) => (existsSync(file) ? statSync(file).mtimeMs : 0)
@@ -104,8 +107,10 @@ const main = async () => {
     done.push('tab icons')
   }
 
-  if (!upToDate([logoFile], [logoSource, ...scriptFiles])) {
-    write(logoFile, render(readFileSync(logoSource, 'utf8'), 192))
+  if (!upToDate([logoFile, iconFile], [logoSource, ...scriptFiles])) {
+    const drawing = readFileSync(logoSource, 'utf8')
+    write(logoFile, render(drawing, 192))
+    write(iconFile, render(drawing, 64))
     done.push('logo')
   }
 
