@@ -8,6 +8,7 @@ import { getSystemInfo, initDevice, keepWindowSize, setKeepScreenOn } from '@/pl
 import { listenForBackKey } from '@/platform/backKey'
 import { loadFeedback } from '@/platform/feedback'
 import { afterFirstPaint, firstPageMounted, whenIdleAfterFirstPaint } from '@/platform/idle'
+import { hideLaunchScreen } from '@/platform/launchScreen'
 import { startNavigator } from '@/platform/navigator'
 import { hideTabBarItem } from '@/platform/tabBar'
 import App from './App.vue'
@@ -50,11 +51,14 @@ const start = async () => {
     console.error('start-up', error)
     const root = document.getElementById('app')
     if (root) root.textContent = '应用加载失败，请检查网络后重新打开'
+    void hideLaunchScreen()
     return
   }
   listenForBackKey()
   app.mount('#app')
   firstPageMounted()
+  // the shell's launch screen stays up until the first page has rendered
+  afterFirstPaint(() => void hideLaunchScreen())
   // Messages and dialogs are ready long before anyone taps, without delaying the first page.
   whenIdleAfterFirstPaint(() => void loadFeedback().catch(() => undefined))
   // The first read of the window's size lays out whatever changed since the last frame: done

@@ -69,7 +69,11 @@ describe('native plugins', () => {
 })
 
 describe('native projects', () => {
-  const config = JSON.parse(read('capacitor.config.json')) as { appId: string; appName: string }
+  const config = JSON.parse(read('capacitor.config.json')) as {
+    appId: string
+    appName: string
+    plugins?: { SplashScreen?: { launchAutoHide?: boolean } }
+  }
 
   it('should carry the identifier the app sends as its application type', () => {
     expect(config.appId).toBe(androidPackageName)
@@ -107,5 +111,10 @@ describe('native projects', () => {
       'NSPhotoLibraryAddUsageDescription',
     ])
       expect(plist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>[^<]+</string>`))
+  })
+
+  it('should keep the launch screen up until the start-up hides it', () => {
+    expect(config.plugins?.SplashScreen?.launchAutoHide).toBe(false)
+    expect(read('src/main.ts')).toMatch(/afterFirstPaint\(\(\) => void hideLaunchScreen\(\)\)/)
   })
 })
