@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import {
   backArrow,
   navigationTitle,
@@ -11,6 +11,22 @@ import {
 } from '../support/app'
 
 test.beforeEach(({ page }) => withStoredCourse(page))
+
+/** One finger at the given height: touches, moves and lifts by x. */
+const fingerAt = async (page: Page, y: number) => {
+  const touch = await page.context().newCDPSession(page)
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    touch.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    })
+}
+
+/** Puts the finger at the screen's left edge and drags it right to `to`. */
+const dragFromEdge = async (finger: Awaited<ReturnType<typeof fingerAt>>, to: number) => {
+  await finger('touchStart', 6)
+  for (let x = 16; x <= to; x += 20) await finger('touchMove', x)
+}
 
 test.describe('start-up and tab bar', () => {
   test('should start on the home tab with the tab bar for the platform', async ({ page }, info) => {
@@ -117,6 +133,41 @@ test.describe('page stack', () => {
     await page.goForward()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
     expect(await shownRoute(page)).toBe('pages/index/index')
+  })
+
+  test('should close a page swiped from the left edge on iPhone', async ({ page }, info) => {
+    // Android's own back gesture arrives as the back key
+    test.skip(info.project.name !== 'iphone', 'an iOS gesture')
+    await openApp(page, 'pages/me/login/login')
+    await shownPage(page).getByText('忘记密码？').click()
+    await expect(navigationTitle(page)).toHaveText('忘记密码')
+    const loginPage = page.locator('section.page-frame[data-route="pages/me/login/login"]')
+    const finger = await fingerAt(page, 400)
+
+    // held still before letting go, a short drag slides the page back
+    await dragFromEdge(finger, 100)
+    await expect(loginPage).toBeVisible()
+    await page.waitForTimeout(300)
+    await finger('touchMove', 101)
+    await finger('touchEnd', 0)
+    await expect(loginPage).toBeHidden()
+    await expect(navigationTitle(page)).toHaveText('忘记密码')
+
+    await dragFromEdge(finger, 300)
+    await finger('touchEnd', 0)
+    await expect(page).toHaveURL(/\/pages\/me\/login\/login$/)
+    await expect(navigationTitle(page)).toHaveText('登陆')
+    await expect(page.locator('section[data-route="pages/me/login/forgetPassword"]')).toHaveCount(0)
+  })
+
+  test('should keep the video page under a swipe from the edge', async ({ page }) => {
+    await openApp(page, 'pages/index/video/videoPlay?videoComboId=1')
+    const finger = await fingerAt(page, 600)
+    await dragFromEdge(finger, 300)
+    await finger('touchEnd', 0)
+    await page.waitForTimeout(400)
+    expect(await shownRoute(page)).toBe('pages/index/video/videoPlay')
+    await expect(page.locator('section.page-frame:visible')).toHaveCount(1)
   })
 
   test('should load a deep page and the home tab below it in the same millisecond', async ({
