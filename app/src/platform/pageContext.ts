@@ -18,6 +18,7 @@ export interface PageContext {
   entry: PageEntry
   handlers: PageHandlers
   loaded: boolean
+  mounted: boolean
   visible: boolean
   /** What the bars show; `shows` counts how often the page was shown. */
   ui: { title: string; buttonHidden: boolean; refreshing: boolean; shows: number }
@@ -45,6 +46,7 @@ export const contextFor = (entry: PageEntry): PageContext => {
       navigationBarButtonTap: [],
     },
     loaded: false,
+    mounted: false,
     visible: false,
     ui: reactive({ title: entry.page.title, buttonHidden: false, refreshing: false, shows: 0 }),
   }
@@ -94,7 +96,19 @@ const hide = (context: PageContext) => {
   run(context, 'hide')
 }
 
-/** Called once the page's component is mounted: load, then show when it is on top, then ready. */
+/**
+ * Called once the page's component is set up, before it first renders: the page loads, so the
+ * requests of its load are on their way while its elements are made, and what the load sets is
+ * in the first render.
+ */
+export const pageLoading = (entry: PageEntry) => {
+  const context = contextFor(entry)
+  if (context.loaded) return
+  context.loaded = true
+  run(context, 'load', entry.options)
+}
+
+/** Called once the page's component is mounted: shown when it is on top, then ready. */
 export const pageMounted = (
   entry: PageEntry,
   onTop: boolean,
@@ -103,9 +117,9 @@ export const pageMounted = (
   // what the page exposes, for the page above it (getCurrentPages)
   entry.$vm = view
   const context = contextFor(entry)
-  if (context.loaded) return
-  context.loaded = true
-  run(context, 'load', entry.options)
+  if (context.mounted) return
+  pageLoading(entry)
+  context.mounted = true
   if (onTop) show(context)
   run(context, 'ready')
 }

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, markRaw } from 'vue'
+import { defineComponent, h, markRaw, onMounted } from 'vue'
 import {
   onLoad,
   onNavigationBarButtonTap,
@@ -26,6 +26,7 @@ const open = async (route: string, options: Record<string, string> = {}) => {
     setup(_, { expose }) {
       expose({ onWriteNote: (note: string) => events.push(`note ${note}`) })
       onLoad((given) => events.push(`load ${JSON.stringify(given)}`))
+      onMounted(() => events.push('mounted'))
       onShow(() => events.push('show'))
       onReachBottom(() => events.push('bottom'))
       onPullDownRefresh(() => events.push('refresh'))
@@ -60,9 +61,10 @@ const scrollTo = async (body: HTMLElement, top: number) => {
 }
 
 describe('page frame', () => {
-  it('should load the page with its options, then show it', async () => {
+  it('should load the page with its options before it renders, then show it', async () => {
     const { frame, events } = await open('pages/me/setting/remove', { num: '3' })
-    expect(events).toEqual(['load {"num":"3"}', 'show'])
+    // the load's requests are on their way while the page's elements are made
+    expect(events).toEqual(['load {"num":"3"}', 'mounted', 'show'])
     expect(frame.find('h1').text()).toBe('移除错题规则')
   })
 
