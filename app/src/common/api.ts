@@ -154,29 +154,33 @@ export function request<U extends EndpointUrl>(
     const fail = (failure: RequestFailure) => answer(() => reject(failure))
     const timer = setTimeout(() => fail({ msg: networkFaultText }), requestTimeout)
 
-    Promise.resolve()
-      .then(() =>
-        httpRequest({
-          url: apiURI + url,
-          method: 'POST',
-          header: buildHeaders(contentType),
-          data: encodeBody(fields, contentType),
-          timeout: requestTimeout,
-        }),
-      )
-      .then(
-        ({ data: body }) => {
-          if (!isEnvelope(body)) return fail({ msg: serverFaultText })
-          // after this request has answered, so the listeners' own requests follow it
-          setTimeout(() => serviceReached(url), 0)
-          const { resultCode } = body
-          if (resultCode === success) return answer(() => resolve(body as Envelope<DataOf<U>>))
-          if (failureCodes.has(resultCode))
-            return fail({ ...body, msg: textOf(body.msg, failureFallbackText) })
-          if (sessionCodes.has(resultCode)) return answer(() => openLoginPage(body.msg))
-          fail({ resultCode, msg: serverFaultText })
-        },
-        () => fail({ msg: networkFaultText }),
-      )
+    // Sent now, not once the caller's code has run: a page's first requests go out before its
+    // elements are made. A request that cannot even be built still fails as an answer.
+    let sent: ReturnType<typeof httpRequest>
+    try {
+      sent = httpRequest({
+        url: apiURI + url,
+        method: 'POST',
+        header: buildHeaders(contentType),
+        data: encodeBody(fields, contentType),
+        timeout: requestTimeout,
+      })
+    } catch (error) {
+      sent = Promise.reject(error as Error)
+    }
+    sent.then(
+      ({ data: body }) => {
+        if (!isEnvelope(body)) return fail({ msg: serverFaultText })
+        // after this request has answered, so the listeners' own requests follow it
+        setTimeout(() => serviceReached(url), 0)
+        const { resultCode } = body
+        if (resultCode === success) return answer(() => resolve(body as Envelope<DataOf<U>>))
+        if (failureCodes.has(resultCode))
+          return fail({ ...body, msg: textOf(body.msg, failureFallbackText) })
+        if (sessionCodes.has(resultCode)) return answer(() => openLoginPage(body.msg))
+        fail({ resultCode, msg: serverFaultText })
+      },
+      () => fail({ msg: networkFaultText }),
+    )
   })
 }
