@@ -39,6 +39,19 @@ describe('settings', () => {
   })
 
   it.each([
+    ['a texting sender', production, [10, 30, 1000]],
+    ['the development outbox, which texts nobody', {}, [1_000_000, 1_000_000, 1_000_000]],
+    [
+      'the outbox with shares set',
+      { EXAMORA_SMS_PER_ADDRESS_PER_HOUR: '3' },
+      [3, 1_000_000, 1_000_000],
+    ],
+  ])('should keep the address and service shares of codes for %s', (_case, env, shares) => {
+    const { sms } = loadSettings(env)
+    expect([sms.perAddressPerHour, sms.perAddressPerDay, sms.totalPerHour]).toEqual(shares)
+  })
+
+  it.each([
     ['the development signing key', { EXAMORA_SIGN_KEY: undefined }, /EXAMORA_SIGN_KEY/],
     ['no SMS sender', { EXAMORA_SMS_SENDER: undefined }, /EXAMORA_SMS_SENDER/],
     ['the development SMS outbox', { EXAMORA_SMS_SENDER: 'dev' }, /EXAMORA_SMS_SENDER/],

@@ -227,6 +227,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError(messages.devSignKeyInProduction)
   }
   const smsSender = sender(env, production)
+  // The shares of an address and of the service keep a texting gateway from being spent on
+  // strangers. The development sender texts nobody: there one address (the developer's, a test
+  // run's) asks for the codes of many new accounts.
+  const texting = smsSender !== 'dev'
+  const untexted = 1_000_000
   if (production && smsSender === 'dev') {
     throw new SettingsError(messages.devSmsInProduction)
   }
@@ -271,9 +276,27 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perDay: number(env, 'EXAMORA_SMS_PER_DAY', 10, 1, 1000),
       validityMs: number(env, 'EXAMORA_SMS_VALIDITY_MINUTES', 5, 1, 1440) * minute,
       maxTries: number(env, 'EXAMORA_SMS_MAX_TRIES', 5, 1, 100),
-      perAddressPerHour: number(env, 'EXAMORA_SMS_PER_ADDRESS_PER_HOUR', 10, 1, 1_000_000),
-      perAddressPerDay: number(env, 'EXAMORA_SMS_PER_ADDRESS_PER_DAY', 30, 1, 1_000_000),
-      totalPerHour: number(env, 'EXAMORA_SMS_TOTAL_PER_HOUR', 1000, 1, 10_000_000),
+      perAddressPerHour: number(
+        env,
+        'EXAMORA_SMS_PER_ADDRESS_PER_HOUR',
+        texting ? 10 : untexted,
+        1,
+        1_000_000,
+      ),
+      perAddressPerDay: number(
+        env,
+        'EXAMORA_SMS_PER_ADDRESS_PER_DAY',
+        texting ? 30 : untexted,
+        1,
+        1_000_000,
+      ),
+      totalPerHour: number(
+        env,
+        'EXAMORA_SMS_TOTAL_PER_HOUR',
+        texting ? 1000 : untexted,
+        1,
+        10_000_000,
+      ),
     },
     login: {
       perNameAndAddress: number(env, 'EXAMORA_LOGIN_FAILURES', 5, 1, 1000),

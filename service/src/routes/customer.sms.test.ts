@@ -104,6 +104,10 @@ describe('customer/smsCode limits across numbers', () => {
   const outbox = () => s.db.selectFrom('sms_outbox').selectAll().execute()
 
   it('should send ten of forty registration codes asked for from one address, to forty numbers', async () => {
+    // the share of a service that texts (the development outbox has a share of its own)
+    await s.close()
+    s = await createTestService({ env: { EXAMORA_SMS_PER_ADDRESS_PER_HOUR: '10' } })
+    send = sendWith(s)
     const answers = []
     for (const number of numbers(40)) answers.push(await fromAddress('10.0.0.1', number))
     expect(answers.filter((answer) => answer.resultCode === 1000)).toHaveLength(10)
