@@ -106,15 +106,19 @@ describe('download plugin stand-in', () => {
     finish.stop()
   })
 
-  it('should refuse to start when the platform has no such video', async () => {
+  it.each([
+    ['has no such video', async () => new Response('', { status: 404 }), '视频不存在'],
+    [
+      'cannot be reached, in words a user reads',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      '网络连接失败',
+    ],
+  ])('should refuse to start when the platform %s', async (_case, answer, reason) => {
     downloadPlugin.init(account)
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response('', { status: 404 })),
-    )
+    vi.stubGlobal('fetch', vi.fn(answer))
     await expect(
       downloadPlugin.startWithDownload([{ videoId: 'NONE', downloadTitle: 'x' }]),
-    ).rejects.toThrow('视频不存在')
+    ).rejects.toThrow(new Error(reason))
   })
 
   it('should stop a download deleted while its address is still being asked for', async () => {

@@ -194,7 +194,10 @@ const start = async (videoId: string, shape: Shape, title: string): Promise<void
     current()
     task.title = uniqueFileName(task.title || source.title || videoId, videoId)
     if (/^[A-Za-z0-9]{1,8}$/.test(source.format)) task.format = source.format.toLowerCase()
-    const response = await fetch(source.url, { signal: task.controller.signal })
+    const response = await fetch(source.url, { signal: task.controller.signal }).catch(() => {
+      // the browser's own words ("Failed to fetch") are no reason to show a user
+      throw new Error('网络连接失败')
+    })
     current()
     if (!response.ok || !response.body) {
       throw new Error(response.status === 404 ? '视频不存在' : `视频下载失败（${response.status}）`)
