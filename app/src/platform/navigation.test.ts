@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { createNavigator, type HistoryPort, type HistoryState, type PageEntry } from './navigation'
-import { contextFor, pageHooks, pageMounted } from './pageContext'
+import { contextFor, liveContexts, pageHooks, pageMounted } from './pageContext'
 import { findPage } from './pages'
 
 const component = defineComponent({ render: () => null })
@@ -50,6 +50,8 @@ const settle = async () => {
 }
 
 const setup = async (location = '/', state: unknown = null) => {
+  // page ids start again with each navigator: the pages an earlier test left open go first
+  for (const context of liveContexts()) pageHooks.unload(context.entry)
   const history = fakeHistory()
   const events: string[] = []
   const navigator = createNavigator({
@@ -88,6 +90,21 @@ const setup = async (location = '/', state: unknown = null) => {
 }
 
 describe('navigator', () => {
+  it('should open a page once when it is asked for twice before it has opened', async () => {
+    const { navigator, act, routes } = await setup()
+    const twice = [
+      navigator.navigateTo({ url: '/pages/me/login/login' }),
+      navigator.navigateTo({ url: '/pages/me/login/login' }),
+    ]
+    expect(
+      await act(Promise.all(twice).then(([first, second]) => first === true && second === false)),
+    ).toBe(true)
+    expect(routes()).toEqual(['pages/index/index', 'pages/me/login/login'])
+    // once open, the page may be opened again above itself
+    expect(await act(navigator.navigateTo({ url: '/pages/me/login/login' }))).toBe(true)
+    expect(routes()).toHaveLength(3)
+  })
+
   it('should open pages above each other and show the page below again on return', async () => {
     const { navigator, history, events, act, routes } = await setup()
     expect(await act(navigator.navigateTo({ url: '/pages/me/login/login' }))).toBe(true)

@@ -122,13 +122,23 @@ export const createNavigator = (deps: NavigatorDeps) => {
     return 'closed'
   }
 
+  // The addresses being opened now: a double tap asks for a page twice before its code has come,
+  // and the page opens once.
+  const opening = new Set<string>()
+
   const navigateTo = async ({ url }: NavigateOptions): Promise<boolean> => {
-    const entry = await resolve(url, false)
-    if (!entry) return false
-    hideTop()
-    stack.push(entry)
-    syncHistory()
-    return true
+    if (opening.has(url)) return false
+    opening.add(url)
+    try {
+      const entry = await resolve(url, false)
+      if (!entry) return false
+      hideTop()
+      stack.push(entry)
+      syncHistory()
+      return true
+    } finally {
+      opening.delete(url)
+    }
   }
 
   const redirectTo = async ({ url }: NavigateOptions): Promise<boolean> => {
