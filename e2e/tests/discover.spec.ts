@@ -81,6 +81,18 @@ test.describe('discover tab', () => {
     await expect(positionText(page)).toHaveText('1/1')
   })
 
+  test('should open a row once when it is tapped twice in a row', async ({ page }) => {
+    await openDiscover(page)
+    await shownPage(page).getByText('题目搜索', { exact: true }).dblclick()
+    await expect(navigationTitle(page)).toHaveText('搜索')
+    await page.waitForTimeout(300)
+    await expect(
+      page.locator('section.page-frame[data-route="pages/discover/search"]'),
+    ).toHaveCount(1)
+    await page.goBack()
+    await expect.poll(() => shownRoute(page)).toBe('pages/discover/index')
+  })
+
   test('should page through the results of a common word', async ({ page }) => {
     await openDiscover(page)
     await shownPage(page).getByText('题目搜索', { exact: true }).click()
