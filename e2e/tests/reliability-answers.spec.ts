@@ -117,6 +117,35 @@ test.describe('practice answers that the service has not saved yet', () => {
     })
   })
 
+  test('should keep an answer the service refuses marked unsaved after the app gives it up', async ({
+    page,
+  }, testInfo) => {
+    const run = await openLeaf(page, await openChapterPage(page), outboxLeaf)
+    const subjects = run.subjects as RunSubject[]
+    // questions no other test of this leaf answers; refused, they add to no statistics anyway
+    const first = testInfo.project.name === 'iphone' ? 10 : 13
+    const [refused, ...later] = choices(subjects).slice(first, first + 3)
+    let refusedSends = 0
+    await page.route(saveUrl, (route) => {
+      const fields = new URLSearchParams(route.request().postData() ?? '')
+      if (fields.get('subjectId') === String(refused!.id)) refusedSends += 1
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ resultCode: 4000, msg: '题目已下架' }),
+      })
+    })
+    // each new answer sends the oldest waiting one first: the third refusal gives it up
+    for (const subject of [refused!, ...later]) {
+      await goToQuestion(page, subjects, subject)
+      await answerShown(page, subject)
+    }
+    await expect.poll(() => refusedSends).toBe(3)
+    await goToQuestion(page, subjects, refused!)
+    await expect(currentQuestion(page).getByText('答题结果')).toBeVisible()
+    await expect(shownPage(page).locator('.header .unsaved')).toHaveText('未保存')
+  })
+
   test('should show unsaved answers in the run and the chapter progress after a reload', async ({
     page,
   }) => {

@@ -128,6 +128,26 @@ describe('practice outbox', () => {
       api.reached.forEach((listener) => listener('chapter/getChapterList'))
     }
     expect(outbox.pendingAnswers()).toHaveLength(left)
+    // kept or given up, it is no saved answer
+    expect(outbox.isUnsavedAnswer(5)).toBe(true)
+  })
+
+  it('should mark a given-up answer unsaved until the question is answered again and saved', async () => {
+    const outbox = await load()
+    outbox.startOutbox()
+    outbox.enqueueAnswer(answer(5))
+    for (let round = 0; round < 3; round += 1) {
+      calls[round]!.reject({ resultCode: 4000, msg: '题目不存在或不属于当前科目' })
+      await flushPromises()
+      api.reached.forEach((listener) => listener('chapter/getChapterList'))
+    }
+    expect(outbox.pendingAnswers()).toEqual([])
+    expect(outbox.isUnsavedAnswer(5)).toBe(true)
+    expect(outbox.isUnsavedAnswer(6)).toBe(false)
+    outbox.enqueueAnswer(answer(5, { answer: 'C' }))
+    calls.at(-1)!.resolve({ resultCode: 1000 })
+    await flushPromises()
+    expect(outbox.isUnsavedAnswer(5)).toBe(false)
   })
 
   it('should not send again when its own send answered', async () => {

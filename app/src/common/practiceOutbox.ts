@@ -76,6 +76,14 @@ export const pendingAnswerOf = (subjectId: string | number): PendingAnswer | und
     .at(-1)
 
 const refusals = new Map<string, number>()
+// Answers the service would never take, by user and question: they were given up, not saved, and
+// say so until the question is answered again (or the app starts afresh and shows the service's).
+const givenUp = reactive(new Set<string>())
+const givenUpKey = (owner: string, subjectId: string | number) => `${owner}\n${String(subjectId)}`
+
+/** Whether the current user's answer to a question is not saved: still waiting, or given up. */
+export const isUnsavedAnswer = (subjectId: string | number): boolean =>
+  !!pendingAnswerOf(subjectId) || givenUp.has(givenUpKey(ownerKey(), subjectId))
 let sending = false
 // A send that never answers (an expired session opens the login page instead) is left behind
 // when the user changes: a new generation starts over.
@@ -126,6 +134,7 @@ export const flushOutbox = (onFault?: (failure: RequestFailure) => void): void =
       if (times < refusalsAllowed) return onFault?.(failure)
       // The service keeps refusing this answer (a question since removed): it never will take it.
       remove(answerId)
+      givenUp.add(givenUpKey(next.owner, subjectId))
       msg.error(failure.msg)
       flushOutbox(onFault)
     },
@@ -152,6 +161,7 @@ export const enqueueAnswer = (answer: NewAnswer): void => {
     courseId: currentCourseId(),
   }
   outbox.entries = [...outbox.entries, entry]
+  givenUp.delete(givenUpKey(entry.owner, entry.subjectId))
   persist()
   flushOutbox((failure) => msg.error(isRefusal(failure) ? failure.msg : unsavedText))
 }
