@@ -47,6 +47,7 @@ export const messages = {
   mobileTaken: '该手机号已注册，请直接登录',
   mobileUnknown: '该手机号尚未注册',
   mobileInUse: '该手机号已被其他账号使用',
+  mobileUnchanged: '新手机号与当前手机号相同',
   notYourMobile: '手机号与当前账号不一致',
   smsSent: '验证码已发送，5分钟内有效',
   smsTooSoon: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,

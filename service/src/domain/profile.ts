@@ -61,6 +61,7 @@ export async function changeMobile(
   const { db, clock, settings } = services
   const mobile = checkMobile(input.mobile)
   const account = await accountOf(db, input.user.id)
+  if (account.mobile === mobile) throw new ServiceError(messages.mobileUnchanged)
   if (await findByMobile(db, mobile)) throw new ServiceError(messages.mobileInUse)
   const entered = { mobile, purpose: 'change', code: input.code } as const
   const codeId = await checkSmsCode(db, clock, settings.sms, entered)

@@ -128,6 +128,11 @@ describe('customer/setUserinfo', () => {
         () => ({ type: 'mobile', mobile: '13600000000', code: '123456' }),
         '该手机号已被其他账号使用',
       ],
+      [
+        "the user's own number",
+        () => ({ type: 'mobile', mobile, code: '123456' }),
+        '新手机号与当前手机号相同',
+      ],
       ['no old password', () => ({ type: 'password', newPassword: 'secret99' }), '旧密码不能为空'],
       ['no new password', () => ({ type: 'password', oldPassword: 'test123' }), '新密码不能为空'],
       [

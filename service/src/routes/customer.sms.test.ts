@@ -89,6 +89,12 @@ describe('customer/smsCode', () => {
     expect(await s.db.selectFrom('sms_code').selectAll().execute()).toEqual([])
   })
 
+  it("should refuse a change code for the caller's own number as no change", async () => {
+    const user = await s.createUser(mobile)
+    const answer = await send('customer/smsCode', { mobile, type: 'change' }, { token: user.token })
+    expect(answer).toMatchObject({ resultCode: 4000, msg: '新手机号与当前手机号相同' })
+  })
+
   it('should ask for a login before sending a cancellation code', async () => {
     await s.createUser(mobile)
     const answer = await send('customer/smsCode', { mobile, type: 'writeoffaccount' })

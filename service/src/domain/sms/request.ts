@@ -20,7 +20,9 @@ export async function requestSmsCode(
     throw new ServiceError(messages.loginRequired, resultCodes.sessionMissing)
   }
   if (purpose === 'register' && owner) throw new ServiceError(messages.mobileTaken)
-  if (purpose === 'change' && owner) throw new ServiceError(messages.mobileInUse)
+  if (purpose === 'change' && owner) {
+    throw new ServiceError(owner.id === user?.id ? messages.mobileUnchanged : messages.mobileInUse)
+  }
   if (purpose === 'forget' && !owner) throw new ServiceError(messages.mobileUnknown)
   if (purpose === 'writeoffaccount' && owner?.id !== user?.id) {
     throw new ServiceError(messages.notYourMobile)
