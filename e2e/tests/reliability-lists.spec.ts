@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { agree, dropSession, field } from '../support/accounts'
 import { backArrow, navigationTitle, openApp, shownPage, shownRoute } from '../support/app'
-import { openChapterPage, practiceUser, unfoldTo } from '../support/practice'
+import { openChapterPage, openLeaf, practiceUser, unfoldTo } from '../support/practice'
 
 const api = (endpoint: string) => `**/apiv3/app/${endpoint}`
 const serverFault = '服务器开小差了，请稍后重试'
@@ -127,6 +127,26 @@ test.describe('list pages when answers come late, out of order or not at all', (
     await shownPage(page).getByRole('button', { name: '重新加载' }).click()
     await expect(shownPage(page).getByText('第一章', { exact: false }).first()).toBeVisible()
     await expect(shownPage(page).getByRole('button', { name: '重新加载' })).toHaveCount(0)
+  })
+
+  test('should keep the chapter list on screen, without a word, when a reload fails', async ({
+    page,
+  }) => {
+    const tree = await openChapterPage(page)
+    const leaf = '一、药物的化学降解途径'
+    await openLeaf(page, tree, leaf)
+    await page.route(api('chapter/getChapterList'), (route) => route.abort('connectionreset'))
+    const failed = page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('chapter/getChapterList'),
+    )
+    await backArrow(page).click()
+    await failed
+    // what the page makes of the failure has had time to show
+    await page.waitForTimeout(300)
+    await expect(navigationTitle(page)).toHaveText('章节练习')
+    await expect(shownPage(page).getByText(leaf, { exact: true })).toBeVisible()
+    await expect(shownPage(page).getByRole('button', { name: '重新加载' })).toHaveCount(0)
+    await expect(page.getByText(networkFault)).toHaveCount(0)
   })
 
   test('should say that an exam-record tab failed and show its list after a retry', async ({
