@@ -35,10 +35,38 @@ test('should list the packages of the current course with their prices', async (
   await expect(page.getByText('套餐加载中...')).toBeHidden()
 })
 
-test('should send a device without a course from the mall to the catalogue', async ({ page }) => {
+test('should send a device without a course from the mall to the catalogue, and let it come back', async ({
+  page,
+}) => {
   await openApp(page, 'pages/mall/index')
   await expect(navigationTitle(page)).toHaveText('分类')
   await expect(page.getByText('套餐加载中...')).toBeHidden()
+  // back without a course: the mall says what it lacks instead of sending the user again
+  await page.goBack()
+  await expect.poll(() => shownRoute(page)).toBe('pages/mall/index')
+  await page.waitForTimeout(300)
+  expect(await shownRoute(page)).toBe('pages/mall/index')
+  await expect(shownPage(page).getByText('请选择科目')).toBeVisible()
+  await tabBar(page).getByText('首页').click()
+  await expect.poll(() => shownRoute(page)).not.toBe('pages/mall/index')
+})
+
+test('should take the loading text away when another tab is shown over a slow mall', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name === 'android', 'Android shows no mall tab')
+  await logInAsSample(page)
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/apiv3/app/store/getComboList', async (route) => {
+    await held
+    await route.continue()
+  })
+  await tabBar(page).getByText('商城').click()
+  await expect(page.getByText('套餐加载中...')).toBeVisible()
+  await tabBar(page).getByText('我的').click()
+  await expect(page.getByText('套餐加载中...')).toBeHidden()
+  release()
 })
 
 test('should page the question-bank orders and show the course orders with amounts', async ({
