@@ -17,7 +17,8 @@ vi.mock('@/platform/lifecycle', () => {
   return { onLoad: register('load'), onShow: register('show'), onUnload: register('unload') }
 })
 vi.mock('@/common/api', () => api)
-vi.mock('@/common/app', () => ({ msg: { error: vi.fn() }, navTo: vi.fn() }))
+const app = vi.hoisted(() => ({ msg: { error: vi.fn() }, navTo: vi.fn() }))
+vi.mock('@/common/app', () => app)
 
 const category = (await import('./category.vue')).default
 
@@ -27,6 +28,27 @@ describe('course catalogue', () => {
   beforeEach(() => {
     page.handlers = {}
     api.request.mockReset()
+    app.navTo.mockReset()
+  })
+
+  it('should open only the list of the category tapped last when an earlier one answers late', async () => {
+    const answers: ((list: unknown) => void)[] = []
+    api.request.mockImplementation((url: string) =>
+      url === 'homePage/courseCategory'
+        ? Promise.resolve({ resultCode: 1000, msg: '', data: { courseCategory: tree } })
+        : new Promise((resolve) => answers.push((data) => resolve({ resultCode: 1000, data }))),
+    )
+    const wrapper = mount(category)
+    page.run('show')
+    await flushPromises()
+    const picker = wrapper.findComponent({ name: 'CategoryPicker' })
+    picker.vm.$emit('selectCategory', { id: 2, categoryName: '执业药师' })
+    picker.vm.$emit('selectCategory', { id: 3, categoryName: '护士执业资格' })
+    answers[1]!([{ courseId: 9, courseName: '护士' }])
+    answers[0]!([{ courseId: 8, courseName: '药师' }])
+    await flushPromises()
+    expect(app.navTo).toHaveBeenCalledOnce()
+    expect(decodeURIComponent(app.navTo.mock.calls[0]![0] as string)).toContain('护士')
   })
 
   it('should load the tree on "onNetAllow" only while it is still empty', async () => {
