@@ -41,6 +41,7 @@ export const pageHandlers = () => {
     lifecycle: {
       onLoad: register('load'),
       onShow: register('show'),
+      onHide: register('hide'),
       onUnload: register('unload'),
       onReachBottom: register('reachBottom'),
       onNavigationBarButtonTap: register('navigationBarButtonTap'),

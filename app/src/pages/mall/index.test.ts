@@ -55,6 +55,21 @@ describe('mall tab', () => {
     },
   )
 
+  it('should stay when the user comes back from the catalogue without a course', async () => {
+    setState({ customerCourse: '' })
+    const wrapper = await showMall()
+    page.run('hide')
+    // back from the catalogue: the page says what it lacks and sends nobody anywhere
+    page.run('show')
+    await flushPromises()
+    expect(navigator.navigateTo).toHaveBeenCalledOnce()
+    expect(wrapper.text()).toContain('请选择科目')
+    // shown again later (from the tab bar), it sends the user to the catalogue again
+    page.run('hide')
+    page.run('show')
+    expect(navigator.navigateTo).toHaveBeenCalledTimes(2)
+  })
+
   it('should list the course’s packages with their prices in study coins', async () => {
     setState({ customerCourse: { courseId: 7, provinceId: 11, courseName: '药学' } })
     const held = heldAnswers(api.request)
