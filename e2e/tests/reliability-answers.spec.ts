@@ -144,6 +144,10 @@ test.describe('practice answers that the service has not saved yet', () => {
     await goToQuestion(page, subjects, refused!)
     await expect(currentQuestion(page).getByText('答题结果')).toBeVisible()
     await expect(shownPage(page).locator('.header .unsaved')).toHaveText('未保存')
+    // and so does the answer sheet
+    await shownPage(page).getByRole('button', { name: '答题卡' }).click()
+    const circle = await sheetCircle(page, subjects.indexOf(refused!) + 1)
+    await expect(circle.locator('.unsaved')).toBeVisible()
   })
 
   test('should show unsaved answers in the run and the chapter progress after a reload', async ({

@@ -84,6 +84,9 @@ const givenUpKey = (owner: string, subjectId: string | number) => `${owner}\n${S
 /** Whether the current user's answer to a question is not saved: still waiting, or given up. */
 export const isUnsavedAnswer = (subjectId: string | number): boolean =>
   !!pendingAnswerOf(subjectId) || givenUp.has(givenUpKey(ownerKey(), subjectId))
+
+/** Whether any answer may be unsaved: the cheap test before looking question by question. */
+export const anyUnsavedAnswer = (): boolean => givenUp.size > 0 || pendingAnswers().length > 0
 let sending = false
 // A send that never answers (an expired session opens the login page instead) is left behind
 // when the user changes: a new generation starts over.

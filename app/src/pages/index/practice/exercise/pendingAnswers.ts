@@ -1,5 +1,10 @@
 import type { AnswerSheetObj } from '@/common/app'
-import { pendingAnswerOf, pendingAnswers } from '@/common/practiceOutbox'
+import {
+  anyUnsavedAnswer,
+  isUnsavedAnswer,
+  pendingAnswerOf,
+  pendingAnswers,
+} from '@/common/practiceOutbox'
 import { materialState } from './judge'
 import { isMaterial, isSubject, type RunEntry, type WireSubject } from './subject'
 
@@ -16,11 +21,14 @@ export const withPendingAnswers = (sent: WireSubject): WireSubject => {
   return { ...sent, record, ...(children ? { children } : {}) }
 }
 
-/** Whether the question at a run position (or one of its sub-questions) has an unsaved answer. */
+/**
+ * Whether the question at a run position (or one of its sub-questions) has an unsaved answer:
+ * one still waiting, or one the service would never take.
+ */
 export const hasUnsavedAnswer = (entry: RunEntry | undefined): boolean => {
   if (!isSubject(entry)) return false
-  if (isMaterial(entry)) return entry.children.some((child) => !!pendingAnswerOf(child.id))
-  return !!pendingAnswerOf(entry.id)
+  if (isMaterial(entry)) return entry.children.some((child) => isUnsavedAnswer(child.id))
+  return isUnsavedAnswer(entry.id)
 }
 
 /** The service's answer sheet with the verdicts of the positions answered but not yet saved. */
@@ -28,7 +36,7 @@ export const withPendingVerdicts = (
   sheet: AnswerSheetObj,
   run: readonly RunEntry[],
 ): AnswerSheetObj => {
-  if (pendingAnswers().length === 0) return sheet
+  if (!anyUnsavedAnswer()) return sheet
   for (const group of sheet.answerSheet ?? []) {
     for (const item of group.answerSheet) {
       const entry = run[item.number - 1]
