@@ -54,6 +54,20 @@ describe('my notes page', () => {
     expect(wrapper.find('.note__question').text()).toBe('题目:片剂的崩解时限')
   })
 
+  it('should take the loading indicator away when the page is closed before the notes come', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    api.request.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const wrapper = mount(myNote, { global: { components: vantComponents } })
+    page.run('load')
+    await flushPromises()
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '笔记加载中...' })
+    wrapper.unmount()
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+    answer(ok({ list: [note], isLastPage: true }))
+    await flushPromises()
+    expect(feedback.showLoading).toHaveBeenCalledTimes(1)
+  })
+
   it('should refuse an empty edit and keep the pop-up when the service refuses', async () => {
     const wrapper = await mountWithNote()
     await wrapper
