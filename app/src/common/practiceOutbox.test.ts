@@ -132,6 +132,27 @@ describe('practice outbox', () => {
     expect(outbox.isUnsavedAnswer(5)).toBe(true)
   })
 
+  it.each([
+    [
+      'a transport failure',
+      { msg: '网络连接失败，请稍后重试' },
+      '答案暂未保存，网络恢复后将自动提交',
+    ],
+    // the answer is kept and sent again by itself, which the service's fault text would not say
+    [
+      'a service fault',
+      { resultCode: 5000, msg: '服务器开小差了，请稍后重试' },
+      '答案暂未保存，网络恢复后将自动提交',
+    ],
+    ['a refusal', { resultCode: 4000, msg: '本题已下架' }, '本题已下架'],
+  ])('should tell after %s of the first send what happened', async (_, failure, text) => {
+    const outbox = await load()
+    outbox.enqueueAnswer(answer(5))
+    calls[0]!.reject(failure)
+    await flushPromises()
+    expect(api.toast).toHaveBeenCalledWith(expect.objectContaining({ title: text }))
+  })
+
   it('should mark a given-up answer unsaved until the question is answered again and saved', async () => {
     const outbox = await load()
     outbox.startOutbox()
