@@ -198,7 +198,7 @@ describe('subject/savePracticeRecord', () => {
     expect(await p.s.db.selectFrom('wrong_subject').selectAll().execute()).toEqual([])
   })
 
-  it('should count an answer sent again under its answerId once, whenever it comes', async () => {
+  it('should count an answer sent again under its answerId once, whenever it comes, and a newly named one always', async () => {
     const send = (answer: string, answerId: string) =>
       p.call('subject/savePracticeRecord', {
         subjectId: p.subjects.single!,
@@ -218,6 +218,9 @@ describe('subject/savePracticeRecord', () => {
     expect(await stat()).toEqual({ answer_count: 1, wrong_count: 1 })
     await send('A', 'device-2')
     expect(await stat()).toEqual({ answer_count: 2, wrong_count: 2 })
+    // the same answer again a moment later, under a name of its own: answered again on purpose
+    await send('A', 'device-3')
+    expect(await stat()).toEqual({ answer_count: 3, wrong_count: 3 })
   })
 
   it('should count a retried answer once and a later one again', async () => {

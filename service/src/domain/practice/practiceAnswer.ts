@@ -8,10 +8,11 @@ import { fileVerdict } from './wrongBook.ts'
 import { refuseWithheldAnswer } from '../exams/withhold.ts'
 
 /**
- * A save repeating the last counted answer to the same question (same answer, same
- * `saveRecordFlag`) within this window is taken as the same request sent again (a retry or a
- * double tap) and counts once. Answering a question again on purpose in chapter practice needs a
- * redo, which clears the receipt with the practice record.
+ * A save without an `answerId` repeating the last counted answer to the same question (same
+ * answer, same `saveRecordFlag`) within this window is taken as the same request sent again (a
+ * retry or a double tap) and counts once. An answer the device names is told apart by its name:
+ * the same answer given again under a new name a moment later is a new answer (a redo of the
+ * wrong-question book, say) and counts.
  */
 export const retryWindowMs = 60_000
 
@@ -51,18 +52,20 @@ export async function savePracticeAnswer(
         .executeTakeFirst()
       if (Number(taken.numInsertedOrUpdatedRows ?? 0) === 0) return result
     }
-    const receipt = await trx
-      .selectFrom('answer_receipt')
-      .select(['answer', 'save_record', 'answered_at'])
-      .where('customer_id', '=', customerId)
-      .where('subject_id', '=', subject.id)
-      .executeTakeFirst()
     const saveRecord = input.saveRecordFlag ? 1 : 0
-    const repeated =
-      receipt?.answer === answer &&
-      receipt.save_record === saveRecord &&
-      now - receipt.answered_at < retryWindowMs
-    if (repeated) return result
+    if (input.answerId === undefined) {
+      const receipt = await trx
+        .selectFrom('answer_receipt')
+        .select(['answer', 'save_record', 'answered_at'])
+        .where('customer_id', '=', customerId)
+        .where('subject_id', '=', subject.id)
+        .executeTakeFirst()
+      const repeated =
+        receipt?.answer === answer &&
+        receipt.save_record === saveRecord &&
+        now - receipt.answered_at < retryWindowMs
+      if (repeated) return result
+    }
 
     const key = { customer_id: customerId, subject_id: subject.id }
     await trx
