@@ -25,8 +25,8 @@ export const subjectNote = z.object({
 })
 export type SubjectNote = z.infer<typeof subjectNote>
 
-/** Longest note a user may write. */
-export const noteMaxLength = 500
+/** Longest note a user may write: what the edit pop-up takes. */
+export const noteMaxLength = 1000
 
 /** One of the user's own notes; `subjectContent` is the question's stem as markup. */
 export const myNote = z.object({

@@ -11,7 +11,7 @@ import type {
 
 // The longest texts the service takes, as input limits. Typed from the contract's constants, so
 // the two cannot drift apart, without bringing the contract's schema code into the app.
-export const noteMaxLength: typeof serviceNoteMax = 500
+export const noteMaxLength: typeof serviceNoteMax = 1000
 export const answerQuestionTitleMaxLength: typeof serviceTitleMax = 50
 export const answerQuestionContentMaxLength: typeof serviceContentMax = 500
 export const keywordMaxLength: typeof serviceKeywordMax = 50

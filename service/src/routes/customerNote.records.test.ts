@@ -91,8 +91,8 @@ describe('my notes', () => {
     ['customerNote/editMyNote', { noteId: 'ID', content: '   ' }, '笔记内容不能为空'],
     [
       'customerNote/editMyNote',
-      { noteId: 'ID', content: 'x'.repeat(501) },
-      '笔记内容不能超过500个字符',
+      { noteId: 'ID', content: 'x'.repeat(1001) },
+      '笔记内容不能超过1000个字符',
     ],
     ['customerNote/deleteMyNote', {}, '笔记格式不正确'],
     ['customerNote/deleteMyNote', { noteId: '99999999999' }, '笔记格式不正确'],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { practiceService, type PracticeService } from '../test/practiceFixture.ts'
 
-const noteMaxLength = 500
+const noteMaxLength = 1000
 
 let p: PracticeService
 beforeEach(async () => {
