@@ -9,7 +9,8 @@ import { listenForBackKey } from '@/platform/backKey'
 import { loadFeedback } from '@/platform/feedback'
 import { afterFirstPaint, firstPageMounted, whenIdleAfterFirstPaint } from '@/platform/idle'
 import { hideLaunchScreen } from '@/platform/launchScreen'
-import { startNavigator } from '@/platform/navigator'
+import { prefetchPages, startNavigator } from '@/platform/navigator'
+import { tabBarItems } from '@/platform/pages'
 import { hideTabBarItem } from '@/platform/tabBar'
 import App from './App.vue'
 
@@ -64,6 +65,11 @@ const start = async () => {
   // The first read of the window's size lays out whatever changed since the last frame: done
   // now, it costs nothing, where a player being built would wait for the layout of its page.
   whenIdleAfterFirstPaint(keepWindowSize)
+  // The tabs and the catalogue (where a user without a course is sent) open at once later, and
+  // still open when the network goes.
+  whenIdleAfterFirstPaint(() =>
+    prefetchPages([...tabBarItems.map((item) => item.route), 'pages/category/category']),
+  )
 }
 
 void start()

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, shownPage, tabBar, withStoredCourse } from '../support/app'
+import { openApp, shownPage, shownRoute, tabBar, withStoredCourse } from '../support/app'
 
 // Messages and dialogs are not needed for a page's first paint: their code arrives apart from the
 // start-up code, and what the app shows meanwhile waits for it.
@@ -34,4 +34,34 @@ test('should fetch the message code while the home page sits idle', async ({ pag
   await openApp(page)
   await expect(tabBar(page).getByRole('tab', { name: '首页' })).toBeVisible()
   await fetched
+})
+
+test('should open the tabs without the network once the home page sat idle, and say why another page does not open', async ({
+  page,
+  context,
+}) => {
+  await withStoredCourse(page)
+  const catalogueCode = page.waitForRequest((request) =>
+    /\/assets\/category-[^/]*\.js$/.test(request.url()),
+  )
+  await openApp(page)
+  await (await catalogueCode).response()
+  // the guide library's code was not fetched ahead: without the network it cannot come
+  await context.setOffline(true)
+
+  await tabBar(page).getByRole('tab', { name: '我的' }).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/me/index')
+  await tabBar(page).getByRole('tab', { name: '首页' }).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
+
+  // the home page's own requests say the same while they fail: their messages go first
+  const networkFault = page.getByText('网络连接失败，请稍后重试')
+  await expect(networkFault).toHaveCount(0, { timeout: 10_000 })
+  await shownPage(page).getByText('备考文库', { exact: true }).click()
+  await expect(networkFault).toBeVisible()
+  expect(await shownRoute(page)).toBe('pages/index/index')
+
+  await context.setOffline(false)
+  await shownPage(page).getByText('备考文库', { exact: true }).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/examGuide')
 })

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { showToast } from './feedback'
 import { contextFor, pageHooks, type PageContext } from './pageContext'
 import { entryRoute, findPage, pageLoaders } from './pages'
 import {
@@ -18,10 +19,27 @@ const browserHistory: HistoryPort = {
   listen: (handler) => window.addEventListener('popstate', (event) => handler(event.state)),
 }
 
+// A page's code comes from the server the first time it opens (in the browser; the native shell
+// holds it on the device), so without a network the page cannot open: the tap says why.
+const pageCodeFailedText = '网络连接失败，请稍后重试'
+
 const loadPage = async (route: string): Promise<Component | null> => {
   const load = pageLoaders[route]
   if (!load) return null
-  return (await load()).default
+  try {
+    return (await load()).default
+  } catch (error) {
+    showToast({ title: pageCodeFailedText, icon: 'none' })
+    throw error
+  }
+}
+
+/**
+ * Fetches the code of pages a user is likely to open next, so that they open at once, and
+ * still open when the network has gone meanwhile. A failure is left for the page's own opening.
+ */
+export const prefetchPages = (routes: readonly string[]): void => {
+  for (const route of routes) void pageLoaders[route]?.().catch(() => undefined)
 }
 
 const navigator = createNavigator({
