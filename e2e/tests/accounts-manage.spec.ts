@@ -100,6 +100,34 @@ test.describe('account management', () => {
     await expect(shownPage(page).locator('img.me__avatar')).toHaveAttribute('src', /^\/uploads\//)
   })
 
+  test('should let the user save again after a save was answered with an expired session', async ({
+    page,
+    request,
+  }) => {
+    await registerThroughApp(page, request, { mobile: newMobile(), password: 'secret123' })
+    await openAccount(page)
+    await row(page, '昵称').click()
+    await field(page, '请输入昵称').fill('考试达人')
+    await page.route('**/apiv3/app/customer/setUserinfo', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ resultCode: 4002, msg: '登录已过期，请重新登录', data: null }),
+      }),
+    )
+    const save = shownPage(page).getByRole('button', { name: '确定' })
+    await save.click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/me/login/login')
+
+    // the user goes back without logging in; the session is fine again, as after a new login
+    await page.unroute('**/apiv3/app/customer/setUserinfo')
+    await page.goBack()
+    await expect.poll(() => shownRoute(page)).toBe('pages/me/user/nickname')
+    await expect(save).toBeEnabled()
+    await save.click()
+    await expect(page.getByText('昵称修改成功')).toBeVisible()
+    await expect(row(page, '昵称')).toContainText('考试达人')
+  })
+
   test('should refuse a file that is no picture and keep the old avatar', async ({
     page,
     request,

@@ -36,6 +36,7 @@ vi.mock('@/platform/storage', () => ({
 const { request, onServiceReached, networkFaultText, serverFaultText } = await import('./api')
 const { setState } = await import('./session')
 const { signKey, apiURI } = await import('./config')
+const { onSessionExpired } = await import('./sessionExpiry')
 
 type Sent = { url: string; method: string; header: Record<string, string>; data: string }
 const sent = (call = 0): Sent => platform.httpRequest.mock.calls[call]![0] as Sent
@@ -230,8 +231,13 @@ describe('request: expired session', () => {
     async (code) => {
       answerWith(envelope(code, '请重新登录'))
       const outcome = vi.fn()
+      const told = vi.fn()
+      const stop = onSessionExpired(told)
       request('chapter/getChapterList' as never).then(outcome, outcome)
       await vi.advanceTimersByTimeAsync(0)
+      stop()
+      // whoever waits for an answer hears that none will come
+      expect(told).toHaveBeenCalledTimes(1)
 
       expect(platform.hideLoading).toHaveBeenCalled()
       expect(platform.showToast).toHaveBeenCalledWith(

@@ -6,6 +6,7 @@ import { httpRequest } from '@/platform/http'
 import { getCurrentPages, navigateTo } from '@/platform/navigator'
 import { androidPackageName, apiURI, iosBundleId, requestTimeout } from './config'
 import { msg } from './message'
+import { sessionExpired } from './sessionExpiry'
 import { currentCourseId, store } from './session'
 import { getParamsStr, getSignStr } from './sign'
 
@@ -177,7 +178,11 @@ export function request<U extends EndpointUrl>(
         if (resultCode === success) return answer(() => resolve(body as Envelope<DataOf<U>>))
         if (failureCodes.has(resultCode))
           return fail({ ...body, msg: textOf(body.msg, failureFallbackText) })
-        if (sessionCodes.has(resultCode)) return answer(() => openLoginPage(body.msg))
+        if (sessionCodes.has(resultCode))
+          return answer(() => {
+            openLoginPage(body.msg)
+            sessionExpired()
+          })
         fail({ resultCode, msg: serverFaultText })
       },
       () => fail({ msg: networkFaultText }),

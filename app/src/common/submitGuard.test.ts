@@ -14,6 +14,7 @@ vi.mock('@/platform/lifecycle', () => ({
 }))
 
 const { useSubmitGuard } = await import('./submitGuard')
+const { sessionExpired } = await import('./sessionExpiry')
 
 const guarded = () => {
   let guard!: ReturnType<typeof useSubmitGuard>
@@ -89,5 +90,25 @@ describe('useSubmitGuard', () => {
     expect(shown).not.toHaveBeenCalled()
     await guard.run(async () => undefined)
     expect(feedback.showLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('should free the button when the attempt is answered by an expired session', async () => {
+    const guard = guarded()
+    const attempt = held()
+    const shown = vi.fn()
+    let report!: (show: () => void) => void
+    void guard.run((given) => {
+      report = given
+      return attempt.done
+    })
+    sessionExpired()
+    expect(guard.busy.value).toBe(false)
+    // back from the login page, the user tries again
+    const again = vi.fn(async () => undefined)
+    await guard.run(again)
+    expect(again).toHaveBeenCalledTimes(1)
+    // had the first attempt answered after all, its message would be stale
+    report(shown)
+    expect(shown).not.toHaveBeenCalled()
   })
 })
