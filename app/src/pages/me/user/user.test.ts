@@ -108,6 +108,25 @@ describe('account page avatar', () => {
     expect(upload.uploadAvatar).not.toHaveBeenCalled()
     expect(feedback.showLoading).not.toHaveBeenCalled()
   })
+
+  it('should keep the profile read at the latest show when an older reading comes after it', async () => {
+    let late: (value: unknown) => void = () => undefined
+    api.request.mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+    const wrapper = mount(account, { global: { components: vantComponents } })
+    page.run('show')
+    // back from the nickname page: the second reading answers first
+    api.request.mockResolvedValueOnce({
+      resultCode: 1000,
+      msg: '',
+      data: { customer: { ...customer, nickName: '新名' } },
+    })
+    page.run('show')
+    await flushPromises()
+    late({ resultCode: 1000, msg: '', data: { customer } })
+    await flushPromises()
+    expect(wrapper.text()).toContain('新名')
+    expect(wrapper.text()).not.toContain('旧名')
+  })
 })
 
 describe('password page', () => {
