@@ -44,6 +44,17 @@ export const onBackPress = register('backPress')
 /** The title-bar button of the page table was tapped. */
 export const onNavigationBarButtonTap = register('navigationBarButtonTap')
 
+/**
+ * Whether the page this is called in (from the page or any component inside it) is the one on
+ * top at the time of asking: an answer that comes after the user has left the page must not open
+ * another page over the one they went to.
+ * @example const onTop = usePageOnTop(); request(...).then(({ data }) => onTop() && navTo(data))
+ */
+export const usePageOnTop = (): (() => boolean) => {
+  const context = inject(pageContextKey, null)
+  return () => context !== null && pageStack.topContext() === context
+}
+
 /** The page a call made now is about: the one running an operation, else the top page. */
 const targetContext = (): PageContext | null => {
   const running = runningContext()

@@ -37,6 +37,8 @@ export const pageHandlers = () => {
   const handlers: Record<string, ((arg?: unknown) => unknown)[]> = {}
   const register = (name: string) => (handler: (arg?: unknown) => unknown) =>
     void (handlers[name] ??= []).push(handler)
+  // the page is on top until the test hides or unloads it, and again once it shows it
+  let onTop = true
   return {
     lifecycle: {
       onLoad: register('load'),
@@ -45,12 +47,16 @@ export const pageHandlers = () => {
       onUnload: register('unload'),
       onReachBottom: register('reachBottom'),
       onNavigationBarButtonTap: register('navigationBarButtonTap'),
+      usePageOnTop: () => () => onTop,
     },
     run: (name: string, arg?: unknown) => {
+      if (name === 'show') onTop = true
+      if (name === 'hide' || name === 'unload') onTop = false
       for (const handler of handlers[name] ?? []) handler(arg)
     },
     reset: () => {
       for (const name of Object.keys(handlers)) delete handlers[name]
+      onTop = true
     },
   }
 }

@@ -65,6 +65,17 @@ describe('class list', () => {
     expect(app.navTo).toHaveBeenCalledTimes(1)
   })
 
+  it('should switch once on a double tap, and open nothing when the user left meanwhile', async () => {
+    const { held, cards } = await shown()
+    await cards()[2]!.trigger('click')
+    await cards()[2]!.trigger('click')
+    expect(held).toHaveLength(2)
+    page.run('hide')
+    held[1]!.answer(null)
+    await flushPromises()
+    expect(app.navTo).not.toHaveBeenCalled()
+  })
+
   it('should say a switch failed with its own text and stay', async () => {
     const { held, cards } = await shown()
     await cards()[2]!.trigger('click')

@@ -73,6 +73,25 @@ describe('live list', () => {
     )
   })
 
+  it('should ask for a room once on a double tap, and open nothing when the user left meanwhile', async () => {
+    const { wrapper, held } = await opened()
+    held[0]!.answer({ list: [lesson(7, 1)], isLastPage: true })
+    await flushPromises()
+    await wrapper.find('.live').trigger('click')
+    await wrapper.find('.live').trigger('click')
+    expect(held).toHaveLength(2)
+    page.run('hide')
+    held[1]!.answer('https://live.example.com/r')
+    await flushPromises()
+    expect(app.navTo).not.toHaveBeenCalled()
+    // back on the list, the room opens again
+    page.run('show')
+    await wrapper.find('.live').trigger('click')
+    held[2]!.answer('https://live.example.com/r')
+    await flushPromises()
+    expect(app.navTo).toHaveBeenCalledTimes(1)
+  })
+
   it('should ask nothing for a lesson not started, and say why a room cannot open', async () => {
     const { wrapper, held } = await opened()
     held[0]!.answer({ list: [lesson(1, 2), lesson(2, 1)], isLastPage: true })
