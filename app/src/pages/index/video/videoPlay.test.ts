@@ -188,6 +188,18 @@ describe('video play page', () => {
     expect(held.some((entry) => entry.url === 'video/getVideoList')).toBe(false)
   })
 
+  it.each(['hide', 'unload'])(
+    'should take its loading indicator away on %s while the package still loads',
+    async (event) => {
+      heldAnswers(api.request)
+      mountPage()
+      page.run('load', { videoComboId: '7' })
+      endLoading.mockClear()
+      page.run(event)
+      expect(endLoading).toHaveBeenCalledTimes(1)
+    },
+  )
+
   it('should say a class has no lessons yet and play nothing', async () => {
     const { wrapper, answer, player } = await open()
     await answer('video/getVideoList', [])
