@@ -111,6 +111,23 @@ describe('download manager', () => {
     expect(manager.polling()).toBe(false)
   })
 
+  it('should say at once that a download slow to start was added, and later if it failed', async () => {
+    const plugin = fakePlugin()
+    let fail: (error: Error) => void = () => undefined
+    plugin.startWithDownload.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)))
+    const { toast, emit, session } = await launch('ios', plugin)
+    emit('startDownloadVideo', lesson('A1'))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(toast).toHaveBeenCalledWith('已加入下载列表，请到“我的-我的下载”页面查看！')
+    fail(new Error('网络连接失败'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toast).toHaveBeenLastCalledWith('下载失败：网络连接失败，请重新下载')
+    expect(session.store.downloadVideoList).toEqual([])
+    expect(toast).toHaveBeenCalledTimes(2)
+  })
+
   it('should update every listed record of a report, from the list as it stands', async () => {
     const { emit, session } = await launch('ios')
     emit('startDownloadVideo', lesson('A1'))

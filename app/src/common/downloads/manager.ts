@@ -25,6 +25,9 @@ import {
 // removed meanwhile stays removed.
 
 export const pollInterval = 1000
+/** How long a download may take to start before the user is told it was added all the same. */
+export const slowStartMs = 1000
+const addedText = '已加入下载列表，请到“我的-我的下载”页面查看！'
 
 export interface DownloadManagerOptions {
   plugin: DownloadPlugin
@@ -119,9 +122,19 @@ export const createDownloadManager = (options: DownloadManagerOptions) => {
     const others = list().filter((item) => item.videoId !== record.videoId)
     setState({ downloadVideoList: [record, ...others] })
     restartPoll()
+    // A start that is slow to answer (the video's server is slow to reply) is told at once
+    // rather than when it answers: the record is on the downloads page meanwhile.
+    let told = false
+    const tell = () => {
+      if (told) return
+      told = true
+      toast(addedText)
+    }
+    const slowStart = setTimeout(tell, slowStartMs)
     try {
       await startTransfer(record)
     } catch (error) {
+      clearTimeout(slowStart)
       // Nothing will ever report on it: the record goes, and the user hears why.
       console.warn('视频下载未能开始', error)
       // Deleted on the downloads page before it started: nothing more to say.
@@ -131,7 +144,8 @@ export const createDownloadManager = (options: DownloadManagerOptions) => {
       toast(`下载失败${reason}，请重新下载`)
       return
     }
-    toast('已加入下载列表，请到“我的-我的下载”页面查看！')
+    clearTimeout(slowStart)
+    tell()
   }
 
   /** "downloadProgressUpdate" and "onUpdate". */
