@@ -70,3 +70,36 @@ test('should hand in a smart paper from the answer sheet', async ({ page, reques
     await expect.poll(() => shownRoute(page)).toBe('pages/index/exam/examReport')
   }
 })
+
+test('should stay on the paper while it is handed in, though the user presses back', async ({
+  page,
+  request,
+}) => {
+  await practiceUser(page, request)
+  const list = page.waitForResponse((r) => r.url().endsWith('subject/getSubjectList'))
+  await shownPage(page).getByText('智能组卷', { exact: true }).click()
+  const run = (await envelopeOf<{ subjects: WireSubject[]; subjectCount: number }>(await list)).data
+  for (const [index, subject] of run.subjects.entries()) {
+    if (subject.children.length === 0 && [0, 2, 6].includes(subject.subjectTypeSystemId)) {
+      await option(currentQuestion(page), 'A').click()
+      break
+    }
+    await step(page, '下一题', `${index + 2}/${run.subjectCount}`)
+  }
+
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/randomExam/saveRandomExamRecord', async (route) => {
+    await held
+    await route.continue()
+  })
+  await shownPage(page).getByRole('button', { name: '交卷' }).click()
+  await expect(page.getByText('正在交卷...')).toBeVisible()
+  await page.goBack()
+  await expect(navigationTitle(page)).toContainText('智能组卷')
+  expect(await shownRoute(page)).toBe('pages/index/practice/exercise/exercise')
+
+  // the paper was handed in: its report follows, as it would have without the back
+  release()
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/exam/examReport')
+})

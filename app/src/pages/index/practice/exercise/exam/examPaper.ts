@@ -2,6 +2,7 @@ import type { FieldsOf } from '@examora/contract'
 import { ref } from 'vue'
 import { msg } from '@/common/app'
 import { request, type RequestFailure } from '@/common/api'
+import { onSessionExpired } from '@/common/sessionExpiry'
 import { store } from '@/common/session'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigator'
@@ -28,6 +29,8 @@ export const useExamPaper = (run: ExerciseRun) => {
   let countdown: Countdown | null = null
   let pending: ReturnType<typeof setTimeout> | null = null
   let handingIn = false
+  // A hand-in answered by an expired session never ends: the login page opened instead.
+  const stopListening = onSessionExpired(() => (handingIn = false))
 
   /** Read once at load: the course's exam length in minutes. */
   const prepare = () => {
@@ -82,6 +85,7 @@ export const useExamPaper = (run: ExerciseRun) => {
 
   /** The page is gone: no tick, no delayed send, no navigation on its behalf. */
   const leave = () => {
+    stopListening()
     countdown?.stop()
     if (pending !== null) {
       clearTimeout(pending)
@@ -90,5 +94,13 @@ export const useExamPaper = (run: ExerciseRun) => {
     }
   }
 
-  return { display, prepare, start, handIn, leave }
+  return {
+    display,
+    prepare,
+    start,
+    handIn,
+    leave,
+    /** A hand-in is on its way: the page stays until its answer, which opens the report. */
+    isHandingIn: () => handingIn,
+  }
 }
