@@ -227,6 +227,12 @@ test.describe('account management', () => {
     for (const key of ['token', 'customer', 'openId', 'unionId', 'user']) {
       expect(await stored(page, key)).toBe('')
     }
+    // back from the login page is the me tab, logged out: no page of the account is left
+    await page.goBack()
+    await expect.poll(() => shownRoute(page)).toBe('pages/me/index')
+    await expect(shownPage(page).getByText('登录/注册')).toBeVisible()
+    await shownPage(page).getByText('登录/注册').click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/me/login/login')
 
     await logIn(page, mobile, 'secret123')
     await expect(page.getByText('用户名或密码错误')).toBeVisible()
