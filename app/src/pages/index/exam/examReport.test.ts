@@ -9,7 +9,8 @@ const page = vi.hoisted(() => ({
   },
 }))
 const api = vi.hoisted(() => ({ request: vi.fn() }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+const endWait = vi.hoisted(() => vi.fn())
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingAfter: vi.fn(() => endWait) }))
 const navigator = vi.hoisted(() => ({
   navigateTo: vi.fn(async () => true),
   redirectTo: vi.fn(async () => true),
@@ -20,7 +21,12 @@ vi.mock('@/platform/lifecycle', () => {
   const register = (name: string) => (handler: (arg?: unknown) => unknown) => {
     ;(page.handlers[name] ??= []).push(handler)
   }
-  return { onLoad: register('load'), onBackPress: register('backPress') }
+  return {
+    onLoad: register('load'),
+    onBackPress: register('backPress'),
+    onHide: register('hide'),
+    onUnload: register('unload'),
+  }
 })
 vi.mock('@/common/api', () => api)
 vi.mock('@/platform/navigator', () => navigator)
@@ -81,17 +87,21 @@ describe('exam report page', () => {
     }
   })
 
-  it('should keep the buttons disabled until the report has arrived', async () => {
+  it('should keep the buttons disabled and say the score is coming until the report has arrived', async () => {
     const answerReport = held()
     held()
+    endWait.mockClear()
     const wrapper = openReport()
+    expect(feedback.showLoadingAfter).toHaveBeenCalledWith({ title: '加载中...' })
     const buttons = wrapper.findAll('.buttons button')
     expect(buttons.map((button) => button.attributes('disabled'))).toEqual(['', '', ''])
     expect(wrapper.find('.card').text()).toBe('')
     await buttons[0]!.trigger('click')
     expect(navigator.redirectTo).not.toHaveBeenCalled()
+    expect(endWait).not.toHaveBeenCalled()
     answerReport(report)
     await flushPromises()
+    expect(endWait).toHaveBeenCalled()
     expect(wrapper.findAll('.buttons button[disabled]')).toHaveLength(0)
     expect(wrapper.text()).toContain('击败全国/的小伙伴')
     expect(wrapper.text()).toContain('总分：100分')
