@@ -1,5 +1,6 @@
 import { onUnmounted, watch, type Ref } from 'vue'
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { hideLoading, showLoading, showLoadingAfter } from '@/platform/feedback'
+import { onHide, onUnload } from '@/platform/lifecycle'
 
 /**
  * Shows the loading indicator with `title` while `busy` holds. A page closed during the wait
@@ -11,4 +12,25 @@ export const useLoadingIndicator = (busy: Ref<boolean>, title: string): void => 
   onUnmounted(() => {
     if (busy.value) hideLoading()
   })
+}
+
+/**
+ * One wait of a page at a time, with the loading indicator once it has lasted a moment
+ * (`showLoadingAfter`). The indicator is for someone looking at this page: it ends with the wait,
+ * and also when another page comes over this one (the login page of an expired session, say)
+ * or the page closes.
+ * @example const wait = usePageWait(); wait.start('加载中...'); load().finally(wait.end)
+ */
+export const usePageWait = () => {
+  let end = () => {}
+  const wait = {
+    start: (title: string) => {
+      end()
+      end = showLoadingAfter({ title })
+    },
+    end: () => end(),
+  }
+  onHide(wait.end)
+  onUnload(wait.end)
+  return wait
 }
