@@ -1,9 +1,10 @@
 // The video play page in a phone-sized chromium, against one service on loopback:
 //   video.openRatio: the play page opened from a popular package of the home page, from its
 //     first request until its first lesson is painted, against the same browser sending the
-//     page's first two requests (its classes and where the user left off) one after the other,
-//     signed afresh (the median of a few such pairs); video.tapToLessonMs adds the tap and the
-//     page's own loading before its first request
+//     page's first two requests (for the visitor it opens as, the lessons of the class the tile
+//     names and the package's classes) one after the other, signed afresh (the median of a few
+//     such pairs); video.tapToLessonMs adds the tap and the page's own loading before its first
+//     request
 //   video.seekMs: a sample video playing in the page's player, seeked to points across its
 //     length: the slowest time from the seek until a frame of the new position is shown while
 //     playing (the median seek is video.seekMedianMs)
@@ -133,10 +134,7 @@ const openFromHome = async (browser, url) => {
   })
   await tile.click()
   await page.evaluate(() => window.__painted)
-  const [first] = asked
-  const byEndpoint = (endpoint) => asked.find((request) => request.url().endsWith(endpoint))
-  const classes = byEndpoint('store/getVideoBanList')
-  const whereLeft = byEndpoint('video/getLastStudyVideoByComboId')
+  const [first, second] = asked
   const { ms, tapMs } = await page.evaluate(async (firstUrl) => {
     const painted = await window.__painted
     const start = performance
@@ -145,7 +143,7 @@ const openFromHome = async (browser, url) => {
       .at(-1)
     return { ms: painted - start.startTime, tapMs: painted - window.__tapAt }
   }, first.url())
-  const bare = await replayInTurn(page, [classes, whereLeft])
+  const bare = await replayInTurn(page, [first, second])
   await context.close()
   return { ms, tapMs, bare }
 }

@@ -26,7 +26,7 @@ vi.mock('@/common/app', () => app)
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/common/downloads/handout', () => handout)
 
-const { setState } = await import('@/common/session')
+const { setState, store } = await import('@/common/session')
 const { on, off } = await import('@/platform/events')
 const videoPlay = (await import('./videoPlay.vue')).default
 
@@ -67,7 +67,8 @@ const open = async (last: object = {}, options: Record<string, string> = {}) => 
     await flushPromises()
   }
   await answer('store/getVideoBanList', bans)
-  await answer('video/getLastStudyVideoByComboId', last)
+  // only a user has a record of where they left off
+  if (store.hasLogin) await answer('video/getLastStudyVideoByComboId', last)
   await answer('video/getVideoComboDetail', { videoComboName: '基础精讲班', videoCount: 3 })
   const player = () => wrapper.getComponent({ name: 'VideoPlayer' })
   return { wrapper, held, answer, player }
@@ -83,6 +84,7 @@ describe('video play page', () => {
   })
 
   it('should open on the class, teacher and lesson last studied, asking nothing to save', async () => {
+    setState({ token: 'token-1' })
     const { wrapper, held, answer, player } = await open({ ...lesson(3, '二', 2), videoBanId: 12 })
     expect(held.find((entry) => entry.url === 'video/getVideoList')?.fields).toEqual({
       videoBanId: 12,
@@ -102,11 +104,8 @@ describe('video play page', () => {
     const player = () => wrapper.getComponent({ name: 'VideoPlayer' })
     page.run('load', { videoComboId: '7', videoBanId: '11' })
     await flushPromises()
-    expect(held.map((entry) => entry.url)).toEqual([
-      'video/getVideoList',
-      'store/getVideoBanList',
-      'video/getLastStudyVideoByComboId',
-    ])
+    // the service keeps no record of where a visitor left off, so none is asked for
+    expect(held.map((entry) => entry.url)).toEqual(['video/getVideoList', 'store/getVideoBanList'])
     held[0]!.answer([lesson(1, '一'), lesson(2, '一')])
     await flushPromises()
     expect(wrapper.findAll('.lesson').map((row) => row.text())).toEqual([
@@ -116,7 +115,6 @@ describe('video play page', () => {
     expect(wrapper.get('.lesson--current').text()).toContain('第1讲')
     await wrapper.findAll('.lesson__name')[1]!.trigger('click')
     held[1]!.answer(bans)
-    held[2]!.answer({})
     await flushPromises()
     expect(wrapper.get('.ban__name').text()).toBe('精讲班')
     expect(wrapper.get('.lesson--current').text()).toContain('第2讲')
@@ -132,27 +130,27 @@ describe('video play page', () => {
   })
 
   it.each([
-    ['the class it opens on', {}, 11, [{ videoBanId: 11 }]],
+    ['the class it opens on', '11', [{ videoBanId: 11 }]],
     [
-      'another class, asked for again',
-      { ...lesson(3, '二'), videoBanId: 12 },
-      12,
-      [{ videoBanId: 11 }, { videoBanId: 12 }],
+      'another class than the first, asked for again',
+      '12',
+      [{ videoBanId: 12 }, { videoBanId: 11 }],
     ],
   ])(
     "should use a visitor's lessons asked for with the class list when they are of %s",
-    async (_case, last, shownBan, asked) => {
-      const { wrapper, held, player } = await open(last, { videoBanId: '11' })
+    async (_case, openingBan, asked) => {
+      const { wrapper, held, player } = await open({}, { videoBanId: openingBan })
       const lists = held.filter((entry) => entry.url === 'video/getVideoList')
       expect(lists.map((entry) => entry.fields)).toEqual(asked)
       // asked for before the class list was answered: the detail is asked for only after it
       expect(held.findIndex((entry) => entry.url === 'video/getVideoList')).toBeLessThan(
         held.findIndex((entry) => entry.url === 'video/getVideoComboDetail'),
       )
-      lists.at(-1)!.answer([lesson(shownBan === 11 ? 1 : 3, '二')])
+      lists.at(-1)!.answer([lesson(1, '二')])
       await flushPromises()
-      expect(wrapper.get('.ban__name').text()).toBe(shownBan === 11 ? '精讲班' : '串讲班')
-      expect(player().props('videoId')).toBe(shownBan === 11 ? 'V1' : 'V3')
+      // a visitor opens on the package's first class
+      expect(wrapper.get('.ban__name').text()).toBe('精讲班')
+      expect(player().props('videoId')).toBe('V1')
     },
   )
 
@@ -181,7 +179,6 @@ describe('video play page', () => {
     await flushPromises()
     expect(wrapper.text()).not.toContain('当前班次暂未开课')
     held.find((entry) => entry.url === 'store/getVideoBanList')!.answer([])
-    held.find((entry) => entry.url === 'video/getLastStudyVideoByComboId')!.answer({})
     await flushPromises()
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '未获取到视频班次', icon: 'none' })
     expect(wrapper.text()).toContain('当前班次暂未开课')
