@@ -65,3 +65,23 @@ test('should open the tabs without the network once the home page sat idle, and 
   await shownPage(page).getByText('备考文库', { exact: true }).click()
   await expect.poll(() => shownRoute(page)).toBe('pages/index/examGuide')
 })
+
+test("should keep the build's settings out of the home page's code, but for those it reads", async ({
+  page,
+  request,
+}) => {
+  await withStoredCourse(page)
+  const scripts: string[] = []
+  page.on('request', (asked) => {
+    if (/\/assets\/[^/]*\.js$/.test(asked.url())) scripts.push(asked.url())
+  })
+  await openApp(page)
+  await expect(tabBar(page).getByRole('tab', { name: '首页' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(scripts.length).toBeGreaterThan(0)
+  for (const address of scripts) {
+    // the whole settings object, with every setting's name, lands only where it is read whole
+    const code = await (await request.get(address)).text()
+    expect(code.match(/VITE_[A-Z_]+:/g) ?? [], address).toEqual([])
+  }
+})
