@@ -65,6 +65,10 @@ const start = async () => {
   // The first read of the window's size lays out whatever changed since the last frame: done
   // now, it costs nothing, where a player being built would wait for the layout of its page.
   whenIdleAfterFirstPaint(keepWindowSize)
+  // (fetched then, like the pages below: the first paint waits for no byte of it)
+  whenIdleAfterFirstPaint(
+    () => void import('@/platform/mediaStyles').then((styles) => styles.warmUpMediaStyles()),
+  )
   // The tabs and the catalogue (where a user without a course is sent) open at once later, and
   // still open when the network goes.
   whenIdleAfterFirstPaint(() =>

@@ -73,8 +73,8 @@ export const createVideoPlayerView = (
   video.setAttribute('webkit-playsinline', '')
   video.style.cssText = 'width:100%;height:100%;background:#000;object-fit:contain;display:block'
   // The element joins the page with its first source: the first video element a page shows
-  // brings the browser's media styles in, which restyles the whole page, and a page just opened
-  // draws its lessons first.
+  // brings the browser's media styles in, which restyles the whole page (the app brings them in
+  // while idle, see warmUpMediaStyles), and a page just opened draws its lessons first.
 
   // Each source supersedes the one asked for before it: a late address or error is dropped.
   let source = 0
