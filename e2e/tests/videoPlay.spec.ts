@@ -363,3 +363,17 @@ test('should rate the class from the play page and show the rating there', async
   await expect(shownPage(page).getByText('中评，课程很一般')).toBeVisible()
   await expect(shownPage(page).getByRole('textbox')).toHaveValue('节奏偏快')
 })
+
+test('should stop the lesson playing when the class switched to has no lessons', async ({
+  page,
+}) => {
+  await openPackage(page)
+  await playing(page)
+  await shownPage(page).locator('.ban__switch').click()
+  await shownPage(page).getByRole('option', { name: '冲刺班' }).click()
+  await expect(shownPage(page).getByText('当前班次暂未开课')).toBeVisible()
+  await expect.poll(async () => (await video(page)).paused).toBe(true)
+  const { currentTime } = await video(page)
+  await page.waitForTimeout(500)
+  expect((await video(page)).currentTime).toBe(currentTime)
+})

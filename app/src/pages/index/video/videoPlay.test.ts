@@ -207,6 +207,18 @@ describe('video play page', () => {
     expect(endLoading).toHaveBeenCalled()
   })
 
+  it('should stop the lesson playing when the class switched to has no lessons', async () => {
+    const { wrapper, answer, player } = await open()
+    await answer('video/getVideoList', [lesson(1, '一')])
+    expect(player().props('videoId')).toBe('V1')
+    await wrapper.get('.ban__switch').trigger('click')
+    await wrapper.findAll('.picker__item')[1]!.trigger('click')
+    await answer('video/getVideoList', [])
+    await answer('video/getLastStudyVideo', {})
+    expect(wrapper.text()).toContain('当前班次暂未开课')
+    expect(player().props('videoId')).toBe('')
+  })
+
   it.each([
     ['logged in', 'token-1', true],
     ['a visitor', '', false],

@@ -153,6 +153,29 @@ describe('player', () => {
     player.unmount()
   })
 
+  it('should keep the controls and their play mark when the user pauses', async () => {
+    const player = mount(VideoPlayer, { props: { videoId: 'A1' } })
+    events().onPrepared()
+    await tapPicture(player, 1000)
+    await player.get('[aria-label="暂停"]').trigger('click')
+    expect(platform.view.pause).toHaveBeenCalled()
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(player.find('.player__big-play').exists()).toBe(true)
+    player.unmount()
+  })
+
+  it('should stop the picture and its loading when its video goes', async () => {
+    const player = mount(VideoPlayer, { props: { videoId: 'A1' } })
+    events().onCCViewInit()
+    await flushPromises()
+    expect(player.find('.player__center').exists()).toBe(true)
+    await player.setProps({ videoId: '' })
+    expect(platform.view.stop).toHaveBeenCalled()
+    expect(player.find('.player__center').exists()).toBe(false)
+    player.unmount()
+  })
+
   it('should pause when the page is hidden and offer the play mark on return', async () => {
     hidden.handlers.length = 0
     const player = mount(VideoPlayer, { props: { videoId: 'A1' } })
