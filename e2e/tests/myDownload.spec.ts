@@ -124,3 +124,21 @@ test('should report a handout the service no longer has', async ({ page }) => {
   await expect(page.getByText('失败请重新下载')).toBeVisible()
   await expect(page.getByText('讲义下载中...')).toHaveCount(0)
 })
+
+test('should go on with a download the app was closed during, once it starts again', async ({
+  page,
+}) => {
+  const lessons = await openPlayPage(page)
+  // the video's server is slow to answer, and the app goes meanwhile
+  await page.route('**/media/video/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000))
+    await route.continue().catch(() => undefined)
+  })
+  await lessons.first().getByRole('button', { name: '视频' }).click()
+  await expect(page.getByText('已加入下载列表，请到“我的-我的下载”页面查看！')).toBeVisible()
+  await page.reload()
+  await expect(page.getByText(/下载完成$/)).toBeVisible({ timeout: 15_000 })
+  await openApp(page, 'pages/me/myDownload')
+  await expect(videoRows(page)).toHaveCount(1)
+  await expect(videoRows(page).first().locator('.row__progress')).toHaveText('')
+})

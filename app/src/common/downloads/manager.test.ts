@@ -128,6 +128,20 @@ describe('download manager', () => {
     expect(toast).toHaveBeenCalledTimes(2)
   })
 
+  it('should say nothing of a download deleted before it started', async () => {
+    const plugin = fakePlugin()
+    let started: () => void = () => undefined
+    plugin.startWithDownload.mockReturnValueOnce(
+      new Promise<undefined>((resolve) => (started = () => resolve(undefined))),
+    )
+    const { toast, emit, session } = await launch('ios', plugin)
+    emit('startDownloadVideo', lesson('A1'))
+    session.setState({ downloadVideoList: [] })
+    started()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('should update every listed record of a report, from the list as it stands', async () => {
     const { emit, session } = await launch('ios')
     emit('startDownloadVideo', lesson('A1'))

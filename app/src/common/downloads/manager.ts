@@ -145,6 +145,8 @@ export const createDownloadManager = (options: DownloadManagerOptions) => {
       return
     }
     clearTimeout(slowStart)
+    // deleted on the downloads page before it started: the plugin stopped it, no more to say
+    if (!list().some((item) => item.videoId === record.videoId)) return
     tell()
   }
 

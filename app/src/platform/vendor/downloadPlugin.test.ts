@@ -121,7 +121,7 @@ describe('download plugin stand-in', () => {
     ).rejects.toThrow(new Error(reason))
   })
 
-  it('should stop a download deleted while its address is still being asked for', async () => {
+  it('should stop a download deleted while its address is still being asked for, as no failure', async () => {
     downloadPlugin.init(account)
     let answer: () => void = () => undefined
     setMediaSource(
@@ -136,7 +136,7 @@ describe('download plugin stand-in', () => {
     const started = downloadPlugin.startWithDownload([{ videoId: 'GONE', downloadTitle: 'x' }])
     downloadPlugin.setDownloadDelete([{ videoId: 'GONE' }])
     answer()
-    await expect(started).rejects.toThrow('下载已取消')
+    await expect(started).resolves.toBeUndefined()
     downloadPlugin.update()
     expect(fetched).not.toHaveBeenCalled()
     expect(progress.payloads).toEqual([])

@@ -209,9 +209,22 @@ const start = async (videoId: string, shape: Shape, title: string): Promise<void
       task.state = 'failed'
     })
   } catch (error) {
-    if (tasks.get(videoId) === task) tasks.delete(videoId)
+    // deleted (or asked for afresh) meanwhile: a cancelled start is no failure
+    if (tasks.get(videoId) !== task) return
+    tasks.delete(videoId)
+    // The page going away broke the start off: its record stays downloading, and the next
+    // launch starts it again. Its caller, going away with the page, hears nothing.
+    if (leaving) return new Promise<void>(() => undefined)
     throw error
   }
+}
+
+// A page unloading aborts its requests: a start that breaks off then has not failed.
+let leaving = false
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) leaving = true
+  })
 }
 
 const videoIdsOf = (payload: unknown): string[] => {
