@@ -172,6 +172,20 @@ describe('video play page', () => {
     expect(player().props('videoId')).toBe('V5')
   })
 
+  it("should show the package's lesson count only once its detail came", async () => {
+    const held = heldAnswers(api.request)
+    const wrapper = mountPage()
+    page.run('load', { videoComboId: '7' })
+    await flushPromises()
+    held.find((entry) => entry.url === 'store/getVideoBanList')!.answer(bans)
+    await flushPromises()
+    expect(wrapper.find('.combo__count').exists()).toBe(false)
+    held.find((entry) => entry.url === 'video/getVideoComboDetail')!.fail('套餐不存在')
+    await flushPromises()
+    expect(wrapper.find('.combo__count').exists()).toBe(false)
+    expect(app.msg.error).toHaveBeenCalledWith('套餐不存在')
+  })
+
   it('should say a package without classes has none, and that there are no lessons', async () => {
     const held = heldAnswers(api.request)
     const wrapper = mountPage()
