@@ -59,4 +59,41 @@ describe('removal rule page', () => {
     expect(checked(wrapper)).toBe(2)
     expect(navigator.navigateBack).not.toHaveBeenCalled()
   })
+
+  it('should keep only the later of two quick choices, and go back once', async () => {
+    const answers: ((msg: string) => void)[] = []
+    api.request.mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          answers.push((msg) => resolve({ resultCode: 1000, msg, data: null })),
+        ),
+    )
+    const wrapper = mount(remove, { global: { components: vantComponents } })
+    await wrapper.findAll('.van-cell')[1]!.trigger('click')
+    await wrapper.findAll('.van-cell')[2]!.trigger('click')
+    answers[1]!('设置成功')
+    answers[0]!('设置成功')
+    await flushPromises()
+    expect(store.setting.removeTimes).toBe(2)
+    expect(checked(wrapper)).toBe(2)
+    vi.advanceTimersByTime(1000)
+    expect(navigator.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('should store a rule answered after the page was left, without going back from the page below', async () => {
+    let answer: () => void = () => undefined
+    api.request.mockReturnValueOnce(
+      new Promise(
+        (resolve) => (answer = () => resolve({ resultCode: 1000, msg: '设置成功', data: null })),
+      ),
+    )
+    const wrapper = mount(remove, { global: { components: vantComponents } })
+    await wrapper.findAll('.van-cell')[3]!.trigger('click')
+    page.run('unload')
+    answer()
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(store.setting.removeTimes).toBe(3)
+    expect(navigator.navigateBack).not.toHaveBeenCalled()
+  })
 })
