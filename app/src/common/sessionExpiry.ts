@@ -13,3 +13,26 @@ export const onSessionExpired = (listener: () => void): (() => void) => {
 export const sessionExpired = (): void => {
   for (const listener of [...listeners]) listener()
 }
+
+/**
+ * `sent`, or `instead` once the service answers (this or any request) that the session expired
+ * while it waited: `sent` then never settles, and a control waiting for it would stay locked.
+ * @example const answer = await unlessSessionExpires(request('customer/smsCode', fields), null)
+ */
+export const unlessSessionExpires = <T, U>(sent: Promise<T>, instead: U): Promise<T | U> =>
+  new Promise<T | U>((resolve, reject) => {
+    const stop = onSessionExpired(() => {
+      stop()
+      resolve(instead)
+    })
+    sent.then(
+      (value) => {
+        stop()
+        resolve(value)
+      },
+      (failure: unknown) => {
+        stop()
+        reject(failure)
+      },
+    )
+  })

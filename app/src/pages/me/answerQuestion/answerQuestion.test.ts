@@ -11,6 +11,8 @@ vi.mock('@/platform/navigator', () => navigator)
 
 const list = (await import('./answerQuestionList.vue')).default
 const detail = (await import('./answerQuestionDetail.vue')).default
+const ask = (await import('./saveAnswerQuestion.vue')).default
+const { sessionExpired } = await import('@/common/sessionExpiry')
 
 const script = '<img src="x" onerror="alert(1)">'
 const entry = (id: number, replied: boolean) => ({
@@ -88,5 +90,25 @@ describe('questions to teachers', () => {
     expect(navigator.navigateTo).toHaveBeenCalledWith({
       url: '/pages/me/answerQuestion/saveAnswerQuestion?subjectId=5',
     })
+  })
+
+  it('should free 提交 when the session expired, and not go back from the page below after leaving', async () => {
+    vi.useFakeTimers()
+    const held = heldAnswers(api.request)
+    const wrapper = mount(ask, { global: { components: vantComponents } })
+    page.run('load', { subjectId: '5' })
+    const submit = () => wrapper.get('button').trigger('click')
+    await submit()
+    expect(held).toHaveLength(1)
+    sessionExpired()
+    await flushPromises()
+    await submit()
+    expect(held).toHaveLength(2)
+    page.run('unload')
+    held[1]!.answer(null, '提问成功')
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    expect(navigator.navigateBack).not.toHaveBeenCalled()
+    vi.useRealTimers()
   })
 })
