@@ -98,4 +98,35 @@ describe('my notes page', () => {
     expect(wrapper.find('.note__text').text()).toBe('新的笔记')
     expect(toasts()).toContain('笔记修改成功')
   })
+
+  it("should leave another note's pop-up open when an earlier edit is answered late", async () => {
+    const other = { ...note, noteId: 6, note: '第二条' }
+    api.request.mockResolvedValueOnce(ok({ list: [note, other], isLastPage: true }))
+    const wrapper = mount(myNote, {
+      global: { components: vantComponents },
+      attachTo: document.body,
+    })
+    page.run('load')
+    await flushPromises()
+    const edit = (index: number) =>
+      wrapper
+        .findAll('button')
+        .filter((b) => b.text() === '编辑')
+        [index]!.trigger('click')
+    await edit(0)
+    await flushPromises()
+    let answer: () => void = () => undefined
+    api.request.mockReturnValueOnce(
+      new Promise((resolve) => (answer = () => resolve(ok(null, '笔记修改成功')))),
+    )
+    await submit()
+    await edit(1)
+    await flushPromises()
+    editBox()!.value = '正在写'
+    editBox()!.dispatchEvent(new Event('input'))
+    answer()
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
+    expect(editBox()?.value).toBe('正在写')
+  })
 })
