@@ -14,6 +14,32 @@ const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 test.describe('the settings page', () => {
+  test('should keep the removal rule the service stored when its answer comes after the user left', async ({
+    page,
+    request,
+  }) => {
+    await examUser(page, request)
+    await openFromMe(page, '设置', '设置')
+    await shownPage(page).getByText('移除错题规则').click()
+    await expect(navigationTitle(page)).toHaveText('移除错题规则')
+    let release: () => void = () => undefined
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/apiv3/app/customerRule/customerRemoveWrongRule', async (route) => {
+      await released
+      await route.continue()
+    })
+    await shownPage(page).getByText('三次', { exact: true }).click()
+    await page.goBack()
+    await expect(navigationTitle(page)).toHaveText('设置')
+    const stored = page.waitForResponse((r) => r.url().endsWith('customerRemoveWrongRule'))
+    release()
+    await stored
+    await expect(shownPage(page).getByText('连续答对3次移除错题')).toBeVisible()
+    // the answer came after the user had left: no going back from the settings page
+    await page.waitForTimeout(800)
+    await expect(navigationTitle(page)).toHaveText('设置')
+  })
+
   test('should say the app is up to date, and offer a newer version to an older app', async ({
     page,
   }) => {
