@@ -26,6 +26,8 @@ vi.mock('@/platform/navigator', () => ({ navigateBack: vi.fn(), navigateTo: vi.f
 
 const account = (await import('./index.vue')).default
 const password = (await import('./password.vue')).default
+const phone = (await import('./phone.vue')).default
+const { sessionExpired } = await import('@/common/sessionExpiry')
 const { setState, store } = await import('@/common/session')
 
 const customer = {
@@ -162,5 +164,27 @@ describe('password page', () => {
       oldPassword: 'old123',
       newPassword: 'new123',
     })
+  })
+})
+
+describe('phone page', () => {
+  beforeEach(() => {
+    vi.clearAllMocks()
+    page.reset()
+  })
+
+  it('should let 获取 ask again once an expired session was answered instead', async () => {
+    api.request.mockReturnValue(new Promise(() => undefined))
+    const wrapper = mount(phone)
+    await wrapper.find('input').setValue('13912345678')
+    const ask = () => wrapper.find('.account-form__sms').trigger('click')
+    await ask()
+    expect(api.request).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.account-form__sms').attributes('disabled')).toBeDefined()
+    sessionExpired()
+    await flushPromises()
+    expect(wrapper.find('.account-form__sms').attributes('disabled')).toBeUndefined()
+    await ask()
+    expect(api.request).toHaveBeenCalledTimes(2)
   })
 })
