@@ -131,23 +131,22 @@ export const createDownloadManager = (options: DownloadManagerOptions) => {
       toast(addedText)
     }
     const slowStart = setTimeout(tell, slowStartMs)
+    // a record deleted on the downloads page before its start answered: nothing more to say
+    const stillListed = () => list().some((item) => item.videoId === record.videoId)
     try {
       await startTransfer(record)
     } catch (error) {
       clearTimeout(slowStart)
       // Nothing will ever report on it: the record goes, and the user hears why.
       console.warn('视频下载未能开始', error)
-      // Deleted on the downloads page before it started: nothing more to say.
-      if (!list().some((item) => item.videoId === record.videoId)) return
+      if (!stillListed()) return
       removeRecord(record.videoId)
       const reason = error instanceof Error && error.message ? `：${error.message}` : ''
       toast(`下载失败${reason}，请重新下载`)
       return
     }
     clearTimeout(slowStart)
-    // deleted on the downloads page before it started: the plugin stopped it, no more to say
-    if (!list().some((item) => item.videoId === record.videoId)) return
-    tell()
+    if (stillListed()) tell()
   }
 
   /** "downloadProgressUpdate" and "onUpdate". */

@@ -170,6 +170,14 @@ const uniqueFileName = (title: string, videoId: string): string => {
   return name
 }
 
+// A page unloading aborts its requests: a start that breaks off then has not failed.
+let leaving = false
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) leaving = true
+  })
+}
+
 const start = async (videoId: string, shape: Shape, title: string): Promise<void> => {
   if (!account || !mediaSource) throw new Error('下载插件未初始化')
   if (!localVideoName(videoId)) throw new Error('视频编号无效')
@@ -217,14 +225,6 @@ const start = async (videoId: string, shape: Shape, title: string): Promise<void
     if (leaving) return new Promise<void>(() => undefined)
     throw error
   }
-}
-
-// A page unloading aborts its requests: a start that breaks off then has not failed.
-let leaving = false
-if (typeof window !== 'undefined') {
-  window.addEventListener('pagehide', (event) => {
-    if (!event.persisted) leaving = true
-  })
 }
 
 const videoIdsOf = (payload: unknown): string[] => {
