@@ -91,6 +91,27 @@ test.describe('start-up and tab bar', () => {
     expect(await showCount(page, 'pages/index/index')).toBe(2)
     await expect(backArrow(page)).toHaveCount(0)
   })
+
+  test('should keep the covered tab selected, its icons unchanged, under a page opened over it', async ({
+    page,
+  }) => {
+    await openApp(page)
+    const tile = shownPage(page).locator('.combos__tile').first()
+    await expect(tile).toBeVisible()
+    const icons: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/static/tabbar/')) icons.push(request.url())
+    })
+    await tile.click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/video/videoPlay')
+    await expect(tabBar(page)).toHaveCount(0)
+    await page.goBack()
+    await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
+    expect(icons).toEqual([])
+  })
 })
 
 test.describe('page stack', () => {
