@@ -60,6 +60,39 @@ test.describe('choosing a course', () => {
     await expect(shownPage(page).getByText(secondCourse)).toBeVisible()
   })
 
+  test('should show at home a course choice answered after the user went back there', async ({
+    page,
+    request,
+  }) => {
+    await registerThroughApp(page, request, { mobile: newMobile(), password: 'secret123' })
+    await openApp(page, 'pages/category/category')
+    await chooseCourse(page, '执业药师', firstCourse)
+    await expect(shownPage(page).getByText(firstCourse)).toBeVisible()
+
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/homePage/customerCourse', async (route) => {
+      await held
+      await route.continue()
+    })
+    await shownPage(page).locator('[data-role="menu"]').click()
+    await shownPage(page).getByText('执业药师', { exact: true }).click()
+    const answered = page.waitForResponse('**/homePage/customerCourse')
+    await shownPage(page).getByText(secondCourse, { exact: true }).click()
+    await backArrow(page).click()
+    // home's own check of the current course, a second after it shows, is over before the answer
+    const checked = page.waitForResponse('**/homePage/getCustomerCurrentCourse')
+    await backArrow(page).click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
+    await checked
+    await expect(shownPage(page).getByText(firstCourse)).toBeVisible()
+
+    release()
+    await answered
+    await expect(shownPage(page).getByText(secondCourse)).toBeVisible()
+    expect(await shownRoute(page)).toBe('pages/index/index')
+  })
+
   test('should switch between my courses and refuse to delete the current one', async ({
     page,
     request,

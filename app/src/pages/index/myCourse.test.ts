@@ -15,7 +15,8 @@ vi.mock('@/platform/lifecycle', async () => ({
 }))
 vi.mock('@/common/api', () => api)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigator', () => ({ switchTab: vi.fn(), navigateTo: vi.fn() }))
+const navigator = vi.hoisted(() => ({ switchTab: vi.fn(), navigateTo: vi.fn() }))
+vi.mock('@/platform/navigator', () => navigator)
 
 const myCourse = (await import('./myCourse.vue')).default
 
@@ -54,8 +55,34 @@ describe('my courses page', () => {
     await wrapper.find('.my-course__row').trigger('click')
     expect(held.filter((entry) => entry.url === 'homePage/customerCourse')).toHaveLength(1)
     // that switch never answers (an expired session opened the login page); the user comes back
+    page.run('hide')
+    await flushPromises()
+    expect(feedback.hideLoading).toHaveBeenCalled()
     page.run('show')
     await wrapper.find('.my-course__row').trigger('click')
     expect(held.filter((entry) => entry.url === 'homePage/customerCourse')).toHaveLength(2)
+  })
+
+  it('should take its indicator away and go nowhere when the switch answers after the page closed', async () => {
+    vi.useFakeTimers()
+    const { held, wrapper } = opened()
+    held[0]!.answer({ list: [course], isLastPage: true })
+    await flushPromises()
+    await wrapper.find('.my-course__row').trigger('click')
+    expect(feedback.showLoading).toHaveBeenLastCalledWith({ title: '切换科目中...' })
+    feedback.hideLoading.mockClear()
+    page.run('unload')
+    wrapper.unmount()
+    expect(feedback.hideLoading).toHaveBeenCalledOnce()
+    held
+      .find((entry) => entry.url === 'homePage/customerCourse')!
+      .answer({
+        courseId: 4,
+        courseName: course.courseName,
+      })
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(navigator.switchTab).not.toHaveBeenCalled()
+    vi.useRealTimers()
   })
 })
