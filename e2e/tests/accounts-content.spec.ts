@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { navigationTitle, openApp, shownPage, shownRoute } from '../support/app'
+import { backArrow, navigationTitle, openApp, shownPage, shownRoute } from '../support/app'
 import { chooseCourse } from '../support/accounts'
 
 test.describe('notices, exam guide and the me page', () => {
@@ -22,6 +22,24 @@ test.describe('notices, exam guide and the me page', () => {
       '关于2026年度考试报名时间的通知',
     )
     await expect(shownPage(page).locator('.notice__content strong')).toHaveText('意见反馈')
+  })
+
+  test('should keep a fixed layer of a notice inside its text, under a back arrow that still works', async ({
+    page,
+  }) => {
+    await page.route('**/homePage/getNoticeDetail', async (route) => {
+      const answer = await (await route.fetch()).json()
+      answer.data.content =
+        '<div style="position:fixed;inset:0;z-index:99999;background:rgba(255,0,0,.3)">层</div>正文'
+      await route.fulfill({ json: answer })
+    })
+    await openApp(page)
+    await chooseCourse(page, '执业药师', '执业药师 药学专业知识（一）')
+    await shownPage(page).locator('[data-role="notice"]').click()
+    await shownPage(page).locator('.notice-list__row').first().click()
+    await expect(shownPage(page).locator('.notice__content')).toContainText('正文')
+    await backArrow(page).click()
+    await expect(navigationTitle(page)).toHaveText('系统公告')
   })
 
   test('should walk the exam guide from the home menu down to an article and back', async ({
