@@ -137,6 +137,27 @@ test.describe('page stack', () => {
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
 
+  test('should let a logged-out user back out of the login page a record page opened', async ({
+    page,
+  }) => {
+    await page.clock.install()
+    await openApp(page, 'pages/me/index')
+    await shownPage(page).getByText('历史', { exact: true }).click()
+    await page.clock.runFor(1100)
+    await expect(navigationTitle(page)).toHaveText('登陆')
+
+    // back on the record page, which asks again: it says why it is empty and opens no login page
+    await backArrow(page).click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/me/history')
+    await expect(page.getByText('请先登录').first()).toBeVisible()
+    await page.clock.runFor(2000)
+    expect(await shownRoute(page)).toBe('pages/me/history')
+
+    await backArrow(page).click()
+    await page.clock.runFor(2000)
+    expect(await shownRoute(page)).toBe('pages/me/index')
+  })
+
   test('should close the top page with the browser back button', async ({ page }) => {
     await openApp(page, 'pages/me/login/login')
     await shownPage(page).getByText('忘记密码？').click()

@@ -1,10 +1,12 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+// the stack's entries keep their identity from one look to the next, as the navigator's do
+const stack = vi.hoisted(() => ({ home: { route: 'pages/index/index' } }))
 const platform = vi.hoisted(() => ({
   httpRequest: vi.fn(),
   navigateTo: vi.fn(async () => true),
-  getCurrentPages: vi.fn((): { route: string }[] => [{ route: 'pages/index/index' }]),
+  getCurrentPages: vi.fn((): { route: string }[] => [stack.home]),
   showToast: vi.fn(),
   hideLoading: vi.fn(),
   stored: new Map<string, unknown>(),
@@ -60,6 +62,8 @@ beforeEach(() => {
   platform.showToast.mockClear()
   platform.hideLoading.mockClear()
   setState({ token: '', customerCourse: '' })
+  // each test starts on a page of its own, never one a login page was turned down on
+  stack.home = { route: 'pages/index/index' }
 })
 afterEach(() => vi.useRealTimers())
 
@@ -272,6 +276,38 @@ describe('request: expired session', () => {
     ],
   ])('should not open another login page when one is %s', async (_case, routes) => {
     platform.getCurrentPages.mockReturnValueOnce(routes.map((route) => ({ route })))
+    answerWith(envelope(4001, 'x'))
+    void request('chapter/getChapterList' as never)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(platform.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('should not open it again over the page it was turned down on, until the session changes', async () => {
+    const history = { route: 'pages/me/history' }
+    platform.getCurrentPages.mockReturnValue([stack.home, history])
+    const expire = async () => {
+      answerWith(envelope(4001, '请先登录'))
+      void request('chapter/getChapterList' as never)
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    await expire()
+    expect(platform.navigateTo).toHaveBeenCalledTimes(1)
+    // back from the login page without logging in: the page asks again and only says why it is empty
+    await expire()
+    expect(platform.navigateTo).toHaveBeenCalledTimes(1)
+    expect(platform.showToast).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: '请先登录' }),
+    )
+    setState({ token: 'a-later-session' })
+    await expire()
+    expect(platform.navigateTo).toHaveBeenCalledTimes(2)
+    setState({ token: '' })
+    platform.getCurrentPages.mockImplementation(() => [stack.home])
+  })
+
+  it('should not open it once the page that asked has closed within the second', async () => {
+    const history = { route: 'pages/me/history' }
+    platform.getCurrentPages.mockReturnValueOnce([stack.home, history])
     answerWith(envelope(4001, 'x'))
     void request('chapter/getChapterList' as never)
     await vi.advanceTimersByTimeAsync(1000)

@@ -3,7 +3,7 @@ import { resultCodes } from '@examora/contract/codes'
 import { getSystemInfo } from '@/platform/device'
 import { hideLoading } from '@/platform/feedback'
 import { httpRequest } from '@/platform/http'
-import { getCurrentPages, navigateTo } from '@/platform/navigator'
+import { getCurrentPages, navigateTo, type PageEntry } from '@/platform/navigator'
 import { androidPackageName, apiURI, iosBundleId, requestTimeout } from './config'
 import { msg } from './message'
 import { sessionExpired } from './sessionExpiry'
@@ -94,20 +94,32 @@ const textOf = (value: unknown, fallback: string) =>
 
 // Several expired answers at once must open a single login page.
 let loginScheduled = false
+// The page the last login page was opened over, and the session it had then. Back on that page
+// with the same session, the user has turned the login down: opening it again on the page's next
+// request would keep them from ever leaving the page.
+let declined: { entry: PageEntry; token: unknown } | null = null
+
+const isLogin = (entry: PageEntry) => entry.route.replace(/^\//, '') === loginRoute
 
 const openLoginPage = (text: unknown) => {
   hideLoading()
   msg.error(textOf(text, sessionFallbackText))
   if (loginScheduled) return
   loginScheduled = true
+  const asking = getCurrentPages().at(-1)
   setTimeout(() => {
     const done = () => {
       loginScheduled = false
     }
+    const pages = getCurrentPages()
     // A login page anywhere in the stack is already on the user's way (the registration or
     // reset page above it goes back to it), so a second one is never opened.
-    const open = getCurrentPages().some((entry) => entry.route.replace(/^\//, '') === loginRoute)
-    if (open) return done()
+    if (pages.some(isLogin)) return done()
+    // the page that asked was closed within the second: the user has gone elsewhere already
+    if (asking !== undefined && !pages.includes(asking)) return done()
+    const top = pages.at(-1)
+    if (top !== undefined && declined?.entry === top && declined.token === store.token) return done()
+    declined = top === undefined ? null : { entry: top, token: store.token }
     navigateTo({ url: `/${loginRoute}` }).then(done, done)
   }, 1000)
 }
