@@ -118,7 +118,8 @@ const openLoginPage = (text: unknown) => {
     // the page that asked was closed within the second: the user has gone elsewhere already
     if (asking !== undefined && !pages.includes(asking)) return done()
     const top = pages.at(-1)
-    if (top !== undefined && declined?.entry === top && declined.token === store.token) return done()
+    if (top !== undefined && declined?.entry === top && declined.token === store.token)
+      return done()
     declined = top === undefined ? null : { entry: top, token: store.token }
     navigateTo({ url: `/${loginRoute}` }).then(done, done)
   }, 1000)
