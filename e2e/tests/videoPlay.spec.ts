@@ -59,10 +59,10 @@ const openPackage = async (page: Page): Promise<WireLesson[]> => {
  * picture is still taking its full-screen size can miss it, as a finger would: tap again.
  */
 const showControls = async (page: Page) => {
-  const back = player(page).getByRole('button', { name: '返回' })
+  const slider = player(page).getByRole('slider', { name: '播放进度' })
   await expect(async () => {
-    if (!(await back.isVisible())) await picture(page).tap()
-    await expect(back).toBeVisible({ timeout: 1000 })
+    if (!(await slider.isVisible())) await picture(page).tap()
+    await expect(slider).toBeVisible({ timeout: 1000 })
   }).toPass({ timeout: 10_000 })
 }
 
@@ -232,6 +232,12 @@ test('should say so when a lesson cannot be played', async ({ page }) => {
   await openPackage(page)
   await expect(player(page).getByRole('alert')).toHaveText('视频加载失败！')
   await expect(player(page).getByRole('status', { name: '加载中' })).toHaveCount(0)
+})
+
+test('should offer the way back on a play page opened from a broken link', async ({ page }) => {
+  await openApp(page, 'pages/index/video/videoPlay?videoComboId=abc')
+  await player(page).getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
 })
 
 test('should play a question’s explanation video full screen and leave with it', async ({

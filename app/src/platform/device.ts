@@ -289,7 +289,10 @@ export const setFullScreen = async (on: boolean): Promise<void> => {
       await (on ? StatusBar.hide() : StatusBar.show())
       return
     }
-    if (on && !document.fullscreenElement) await document.documentElement.requestFullscreen()
+    // without a tap to start it the browser refuses anyway, and says so in the console
+    const allowed = navigator.userActivation?.isActive !== false
+    if (on && allowed && !document.fullscreenElement)
+      await document.documentElement.requestFullscreen()
     if (!on && document.fullscreenElement) await document.exitFullscreen()
   } catch {
     // Full screen needs a user gesture in a browser; the page stays as it is.
