@@ -79,6 +79,44 @@ test.describe('exercise runs', () => {
     )
   })
 
+  test('should clear the chapter after a save still on its way, which then brings nothing back', async ({
+    page,
+  }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/subject/savePracticeRecord', async (route) => {
+      await held
+      await route.continue()
+    })
+    const run = await openLeaf(page, await openChapterPage(page), plainLeaf)
+    await answerShown(page, run.subjects[0]!)
+    await shownPage(page).getByRole('button', { name: '答题卡' }).click()
+    await shownPage(page)
+      .getByRole('button', { name: /清空重做/ })
+      .click()
+    const order: string[] = []
+    page.on('request', (request) => {
+      const url = request.url()
+      if (url.endsWith('chapter/clearPracticeRecordByChapterId')) order.push('clear')
+    })
+    page.on('response', (response) => {
+      if (response.url().endsWith('subject/savePracticeRecord')) order.push('saved')
+    })
+    const cleared = page.waitForResponse((r) =>
+      r.url().endsWith('chapter/clearPracticeRecordByChapterId'),
+    )
+    await page.getByRole('button', { name: '确定' }).click()
+    release()
+    await cleared
+    expect(order).toEqual(['saved', 'clear'])
+
+    await expect(positionText(page)).toHaveText(`1/${run.subjectCount}`)
+    await backArrow(page).click()
+    await expect(shownPage(page).locator('.row', { hasText: '第一章' }).first()).toContainText(
+      '已答 0/',
+    )
+  })
+
   test('should show a note just written at the top of the question notes', async ({ page }) => {
     const run = await openLeaf(page, await openChapterPage(page), plainLeaf, '背题模式')
     await expect(positionText(page)).toHaveText(`1/${run.subjectCount}`)

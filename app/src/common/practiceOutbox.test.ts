@@ -210,4 +210,29 @@ describe('practice outbox', () => {
     outbox.dropPending()
     expect(outbox.pendingAnswers()).toEqual([])
   })
+
+  it('should send a clearing once the save in flight has answered, and no save before the clearing answered', async () => {
+    const outbox = await load()
+    outbox.enqueueAnswer(answer(1))
+    outbox.enqueueAnswer(answer(4))
+    outbox.enqueueAnswer(answer(2, { chapterId: '8' }))
+    const clear = vi.fn()
+    let answerClearing: (value: { msg: string }) => void = () => {}
+    const cleared = outbox.clearingRecords(() => {
+      clear()
+      return new Promise<{ msg: string }>((resolve) => (answerClearing = resolve))
+    }, '7')
+    await flushPromises()
+    expect(clear).not.toHaveBeenCalled()
+
+    calls[0]!.resolve({})
+    await flushPromises()
+    expect(clear).toHaveBeenCalledOnce()
+    expect(sentIds()).toEqual([1])
+
+    answerClearing({ msg: '清空成功' })
+    await cleared
+    // the cleared chapter's unsaved answer went with the clearing; the other chapter's is sent
+    expect(sentIds()).toEqual([1, 2])
+  })
 })

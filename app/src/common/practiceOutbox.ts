@@ -4,6 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { onServiceReached, request, type RequestFailure } from './api'
 import { msg } from './message'
 import { currentCourseId, store } from './session'
+import { onSessionExpired } from './sessionExpiry'
 
 /** A practice answer the service has not acknowledged yet. */
 export interface PendingAnswer {
@@ -92,6 +93,23 @@ let sending = false
 // when the user changes: a new generation starts over.
 let generation = 0
 let sessionOwner = ownerKey()
+// Clearings of records under way: no save starts while one is (see `clearingRecords`).
+let clearings = 0
+let settleWaiters: (() => void)[] = []
+
+/** The send in flight is over (answered, or never to be): whoever waited for it goes on. */
+const settled = () => {
+  sending = false
+  const waiters = settleWaiters
+  settleWaiters = []
+  for (const waiter of waiters) waiter()
+}
+// an expired session's send never answers; a clearing waiting for it would wait for good
+onSessionExpired(() => {
+  const waiters = settleWaiters
+  settleWaiters = []
+  for (const waiter of waiters) waiter()
+})
 
 const remove = (answerId: string) => {
   outbox.entries = outbox.entries.filter((entry) => entry.answerId !== answerId)
@@ -112,9 +130,9 @@ export const flushOutbox = (onFault?: (failure: RequestFailure) => void): void =
   if (ownerKey() !== sessionOwner) {
     sessionOwner = ownerKey()
     generation += 1
-    sending = false
+    settled()
   }
-  if (sending || !store.hasLogin) return
+  if (sending || clearings > 0 || !store.hasLogin) return
   const next = pendingAnswers()[0]
   if (!next) return
   sending = true
@@ -124,13 +142,13 @@ export const flushOutbox = (onFault?: (failure: RequestFailure) => void): void =
   request('subject/savePracticeRecord', fields).then(
     () => {
       if (round !== generation) return
-      sending = false
+      settled()
       remove(answerId)
       flushOutbox(onFault)
     },
     (failure: RequestFailure) => {
       if (round !== generation) return
-      sending = false
+      settled()
       if (!isRefusal(failure)) return onFault?.(failure)
       const times = (refusals.get(answerId) ?? 0) + 1
       refusals.set(answerId, times)
@@ -183,6 +201,29 @@ export const dropPending = (chapterId?: string): void => {
       (chapterId !== undefined && entry.chapterId !== chapterId),
   )
   persist()
+}
+
+/**
+ * Sends a clearing of the current user's practice records (of one chapter, or of the whole course
+ * without `chapterId`) with no save on its way: a save sent before it and answered after it would
+ * bring a cleared answer back. The save in flight settles first, and none starts until the
+ * clearing has answered. Once the service acknowledges the clearing, the unsaved answers it covers
+ * go with it.
+ */
+export const clearingRecords = async <T>(
+  send: () => Promise<T>,
+  chapterId?: string,
+): Promise<T> => {
+  clearings += 1
+  try {
+    if (sending) await new Promise<void>((resolve) => settleWaiters.push(resolve))
+    const answer = await send()
+    dropPending(chapterId)
+    return answer
+  } finally {
+    clearings -= 1
+    flushOutbox()
+  }
 }
 
 /** Unsaved answers that will count as progress, per chapter of the runs they were given in. */

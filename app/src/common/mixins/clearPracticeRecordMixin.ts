@@ -1,6 +1,6 @@
 import { msg } from '@/common/app'
 import { request, type RequestFailure } from '@/common/api'
-import { dropPending } from '@/common/practiceOutbox'
+import { clearingRecords } from '@/common/practiceOutbox'
 import { showModal } from '@/platform/feedback'
 import { themeColors } from '@/styles/theme'
 
@@ -28,12 +28,8 @@ export const clearPracticeRecordMixin = {
   clearPracticeRecord: (followUp: () => void) =>
     clearAfterAsking(
       '确定要清空当前课程下的所有练习记录吗?',
-      () => request('chapter/clearPracticeRecord'),
-      () => {
-        // answers not saved yet would bring the cleared records back
-        dropPending()
-        followUp()
-      },
+      () => clearingRecords(() => request('chapter/clearPracticeRecord')),
+      followUp,
     ),
   /** Asks, then clears every exam record of the current course. */
   clearExamRecord: (followUp: () => void) =>
