@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { navigationTitle, openApp, shownPage, shownRoute } from '../support/app'
+import { backArrow, navigationTitle, openApp, shownPage, shownRoute } from '../support/app'
 import {
   answerShown,
   apiAnswer,
@@ -72,6 +72,27 @@ test.describe('smart memory and random practice', () => {
     expect(formOf(await memoryRun).get('getSubjectType')).toBe('memorySubject')
     await expect(navigationTitle(page)).toHaveText('科学记忆')
     await expect(positionText(page)).toHaveText('1/1')
+
+    // back from the run, whose review is no longer due, the page counts again
+    const recount = apiAnswer(page, 'subjectMemory/memory')
+    await backArrow(page).click()
+    await recount
+    await expect(totalText(page)).toHaveText('【0】')
+  })
+
+  test('should count again at a tap on 开始记忆 when the counts failed, not say nothing is due', async ({
+    page,
+  }) => {
+    await page.route('**/subjectMemory/memory', (route) => route.abort(), { times: 1 })
+    await openApp(page, 'pages/index/memory')
+    await expect(page.getByText('网络连接失败，请稍后重试')).toBeVisible()
+    await expect(page.getByText('当前没有需要记忆的题目。', { exact: false })).toHaveCount(0)
+
+    const recount = apiAnswer(page, 'subjectMemory/memory')
+    await shownPage(page).getByRole('button', { name: '开始记忆' }).click()
+    await recount
+    await expect(shownPage(page).locator('canvas')).toHaveAttribute('data-loaded', 'true')
+    await expect(page.getByText('当前没有需要记忆的题目。', { exact: false })).toBeVisible()
   })
 
   test('should practise five random questions at one tap', async ({ page }) => {
