@@ -9,12 +9,18 @@ const page = vi.hoisted(() => ({
   },
 }))
 const api = vi.hoisted(() => ({ request: vi.fn() }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoadingAfter: vi.fn(() => feedback.endLoading),
+  endLoading: vi.fn(),
+}))
 const navigator = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 
 vi.mock('@/platform/lifecycle', () => ({
   onLoad: (handler: () => void) => (page.handlers.load ??= []).push(handler),
   onShow: (handler: () => void) => (page.handlers.show ??= []).push(handler),
+  onHide: (handler: () => void) => (page.handlers.hide ??= []).push(handler),
+  onUnload: (handler: () => void) => (page.handlers.unload ??= []).push(handler),
 }))
 vi.mock('@/common/api', () => api)
 vi.mock('@/platform/feedback', () => feedback)
@@ -82,10 +88,13 @@ describe('exam guide list', () => {
     expect(wrapper.find('.guide-list__row .van-cell__title').text()).toBe('报考指南')
   })
 
-  it('should not show the empty state while the library is still loading', async () => {
+  it('should show the loading text, not the empty state, while the library is still loading', async () => {
+    feedback.endLoading.mockClear()
     api.request.mockReturnValueOnce(new Promise(() => {}))
     const wrapper = await opened(examGuide)
     expect(wrapper.find('.no-tip').exists()).toBe(false)
+    expect(feedback.showLoadingAfter).toHaveBeenCalledWith({ title: '加载中...' })
+    expect(feedback.endLoading).not.toHaveBeenCalled()
   })
 })
 
