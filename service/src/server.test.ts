@@ -37,6 +37,7 @@ describe('the served app', () => {
   it.each([
     ['the root', '/', 'text/html', 'Examora'],
     ['a page address with a query', '/pages/index/practice/chapter?x=1', 'text/html', 'Examora'],
+    ['a page address with doubled slashes', '/pages//me//setting/index', 'text/html', 'Examora'],
     ['a built file', '/assets/main.js', 'javascript', 'console.log(1)'],
   ])('should answer %s', async (_, url, type, body) => {
     const response = await (await serve()).inject({ method: 'GET', url })

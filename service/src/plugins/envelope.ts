@@ -76,6 +76,9 @@ export const frameworkErrors = (
  */
 export function registerEnvelope(app: FastifyInstance, options: { servesApp: boolean }): void {
   app.setErrorHandler((error, request, reply: FastifyReply) => {
+    // an address the file server took for a file it has not (doubled slashes, say) is still a page
+    if (isMissingFile(error) && options.servesApp && isAppPage(request))
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
     if (isMissingFile(error)) return reply.status(404).send(failure(messages.notFound))
     return reply.status(200).type('application/json; charset=utf-8').send(failureOf(error, request))
   })
