@@ -67,11 +67,15 @@ test.describe('mass mock exam', () => {
     await openApp(page, 'pages/index/exam/examRecord')
     await expect(shownPage(page).locator('.record', { hasText: openExam })).toHaveCount(2)
 
-    // The ranking holds the first sitting only.
+    // The ranking holds the first sitting only, named by the masked number of a user without a
+    // nickname, never the whole one.
     await openApp(page, 'pages/index/exam/mockExam/mockExam')
     await card.getByRole('button', { name: '成绩排行' }).click()
     await expect(navigationTitle(page)).toHaveText('成绩排行')
-    const mine = shownPage(page).locator('.row', { hasText: mobile })
+    await expect(shownPage(page).getByText(mobile)).toHaveCount(0)
+    const mine = shownPage(page).locator('.row', {
+      hasText: `${mobile.slice(0, 3)}****${mobile.slice(7)}`,
+    })
     await expect(mine).toHaveCount(1)
     await expect(mine.locator('.cell--score')).toHaveText(String(first.examScore))
   })

@@ -106,6 +106,14 @@ describe('mockExam/getMockExamRankList', () => {
       [2, '李四', 1.5, true],
       [4, '1**', 1.5, false],
     ])
+    // a user without a nickname (as registered) sees their own row by the masked number
+    await e.s.db
+      .updateTable('customer')
+      .set({ nick_name: '' })
+      .where('id', '=', e.user.id)
+      .execute()
+    const own = await e.call('mockExam/getMockExamRankList', { chapterId: e.papers.mock })
+    expect(own.data.find((r) => r.isMine)?.customerName).toMatch(/^1\d{2}\*{4}\d{4}$/)
     const report = await e.call('subjectExam/getExamScoreReport', { examId: mine.data })
     expect(report.data).toMatchObject({ rank: 4, rankTotal: 4, beatCustomer: 0 })
     const best = await e.call(

@@ -3,6 +3,7 @@ import { formatUsedTime, type DataOf } from '@examora/contract'
 import type { Database } from '../../db/schema/index.ts'
 import { ServiceError } from '../../http/route.ts'
 import { messages } from '../../messages.ts'
+import { authorName } from '../practice/notes.ts'
 import { mockExamType } from './papers.ts'
 
 export interface RankedSitting {
@@ -60,7 +61,8 @@ export async function mockSittings(db: Kysely<Database>, courseId: number, chapt
       customerId: row.customer_id,
       score: row.exam_score,
       seconds: row.used_seconds,
-      name: row.nick_name.trim() || row.user_name,
+      // a user without a nickname is shown by the masked number, even in their own row
+      name: authorName(row.nick_name, row.user_name),
     })),
   )
 }
