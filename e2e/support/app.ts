@@ -39,3 +39,25 @@ export const withStoredCourse = async (page: Page, courseId = 1, courseName = 'æ
     [courseId, courseName] as const,
   )
 }
+
+/**
+ * Holds the page's requests to `url` (the first `times` of them, or all) until the returned
+ * release is called; then they go on to the service.
+ */
+export const holdRequests = async (
+  page: Page,
+  url: string,
+  options: { times?: number } = {},
+): Promise<() => void> => {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    url,
+    async (route) => {
+      await held
+      await route.continue()
+    },
+    options,
+  )
+  return release
+}

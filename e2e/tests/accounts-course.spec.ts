@@ -1,10 +1,24 @@
-import { expect, test } from '@playwright/test'
-import { backArrow, navigationTitle, openApp, shownPage, shownRoute } from '../support/app'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import {
+  backArrow,
+  holdRequests,
+  navigationTitle,
+  openApp,
+  shownPage,
+  shownRoute,
+} from '../support/app'
 import { chooseCourse, newMobile, registerThroughApp } from '../support/accounts'
 import { openChapterPage, openLeaf, plainLeaf, practiceUser } from '../support/practice'
 
 const firstCourse = '执业药师 药学专业知识（一）'
 const secondCourse = '执业药师 药事管理与法规'
+
+/** A fresh account, registered in the app, that has chosen `course` of 执业药师. */
+const newUserOn = async (page: Page, request: APIRequestContext, course: string) => {
+  await registerThroughApp(page, request, { mobile: newMobile(), password: 'secret123' })
+  await openApp(page, 'pages/category/category')
+  await chooseCourse(page, '执业药师', course)
+}
 
 test.describe('choosing a course', () => {
   test('should send a new user to the catalogue and show the chosen course at home', async ({
@@ -64,17 +78,10 @@ test.describe('choosing a course', () => {
     page,
     request,
   }) => {
-    await registerThroughApp(page, request, { mobile: newMobile(), password: 'secret123' })
-    await openApp(page, 'pages/category/category')
-    await chooseCourse(page, '执业药师', firstCourse)
+    await newUserOn(page, request, firstCourse)
     await expect(shownPage(page).getByText(firstCourse)).toBeVisible()
 
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/homePage/customerCourse', async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdRequests(page, '**/homePage/customerCourse')
     await shownPage(page).locator('[data-role="menu"]').click()
     await shownPage(page).getByText('执业药师', { exact: true }).click()
     const answered = page.waitForResponse('**/homePage/customerCourse')
@@ -97,9 +104,7 @@ test.describe('choosing a course', () => {
     page,
     request,
   }) => {
-    await registerThroughApp(page, request, { mobile: newMobile(), password: 'secret123' })
-    await openApp(page, 'pages/category/category')
-    await chooseCourse(page, '执业药师', firstCourse)
+    await newUserOn(page, request, firstCourse)
     await openApp(page, 'pages/category/category')
     await chooseCourse(page, '执业药师', secondCourse)
     await expect(shownPage(page).getByText(secondCourse)).toBeVisible()

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import { agree, field } from '../support/accounts'
-import { navigationTitle, openApp, shownPage, shownRoute, tabBar } from '../support/app'
+import {
+  holdRequests,
+  navigationTitle,
+  openApp,
+  shownPage,
+  shownRoute,
+  tabBar,
+} from '../support/app'
 import { apiAnswer } from '../support/practice'
 
 // The sample account only reads here, so tests running beside these are not disturbed.
@@ -56,12 +63,7 @@ test('should take the loading text away when another tab is shown over a slow ma
 }, info) => {
   test.skip(info.project.name === 'android', 'Android shows no mall tab')
   await logInAsSample(page)
-  let release: () => void = () => undefined
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/apiv3/app/store/getComboList', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdRequests(page, '**/apiv3/app/store/getComboList')
   await tabBar(page).getByText('商城').click()
   await expect(page.getByText('套餐加载中...')).toBeVisible()
   await tabBar(page).getByText('我的').click()

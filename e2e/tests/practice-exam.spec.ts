@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { expect, test } from '@playwright/test'
-import { navigationTitle } from '../support/app'
+import { holdRequests, navigationTitle } from '../support/app'
 import {
   currentQuestion,
   envelopeOf,
@@ -87,12 +87,7 @@ test('should stay on the paper while it is handed in, though the user presses ba
     await step(page, '下一题', `${index + 2}/${run.subjectCount}`)
   }
 
-  let release: () => void = () => undefined
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/randomExam/saveRandomExamRecord', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdRequests(page, '**/randomExam/saveRandomExamRecord')
   await shownPage(page).getByRole('button', { name: '交卷' }).click()
   await expect(page.getByText('正在交卷...')).toBeVisible()
   await page.goBack()

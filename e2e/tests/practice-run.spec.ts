@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { backArrow } from '../support/app'
+import { backArrow, holdRequests } from '../support/app'
 import {
   answerShown,
   currentQuestion,
@@ -82,12 +82,7 @@ test.describe('exercise runs', () => {
   test('should clear the chapter after a save still on its way, which then brings nothing back', async ({
     page,
   }) => {
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/subject/savePracticeRecord', async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdRequests(page, '**/subject/savePracticeRecord')
     const run = await openLeaf(page, await openChapterPage(page), plainLeaf)
     await answerShown(page, run.subjects[0]!)
     await shownPage(page).getByRole('button', { name: '答题卡' }).click()
@@ -180,16 +175,8 @@ test.describe('exercise runs', () => {
     page,
   }) => {
     const tree = await openChapterPage(page)
-    let release: () => void = () => undefined
-    const released = new Promise<void>((resolve) => (release = resolve))
-    let held = false
-    await page.route('**/apiv3/app/subject/getSubjectList', async (route) => {
-      // Only the first run's list is held back; later lists go through at once.
-      if (held) return route.continue()
-      held = true
-      await released
-      await route.continue()
-    })
+    // Only the first run's list is held back; later lists go through at once.
+    const release = await holdRequests(page, '**/apiv3/app/subject/getSubjectList', { times: 1 })
     const chapterPage = shownPage(page)
     await chapterPage.getByText('第一章 药物与药学专业知识', { exact: true }).click()
     await chapterPage.getByText('第一节 药物剂型与药用辅料', { exact: true }).click()

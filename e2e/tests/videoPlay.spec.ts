@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { agree, field } from '../support/accounts'
-import { openApp, shownPage, shownRoute, withStoredCourse } from '../support/app'
+import { holdRequests, openApp, shownPage, shownRoute, withStoredCourse } from '../support/app'
 import {
   apiAnswer,
   envelopeOf,
@@ -274,12 +274,7 @@ test('should ask for the opening class’s lessons with the class list, and say 
   await sampleCourseOnDevice(page)
   await openApp(page)
   // the class list is held until the lessons were asked for: they do not wait for it
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/apiv3/app/store/getVideoBanList', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdRequests(page, '**/apiv3/app/store/getVideoBanList')
   await page.route('**/apiv3/app/video/getVideoList', (route) =>
     route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }),
   )

@@ -97,19 +97,18 @@ let sessionOwner = ownerKey()
 let clearings = 0
 let settleWaiters: (() => void)[] = []
 
-/** The send in flight is over (answered, or never to be): whoever waited for it goes on. */
-const settled = () => {
-  sending = false
+const releaseWaiters = () => {
   const waiters = settleWaiters
   settleWaiters = []
   for (const waiter of waiters) waiter()
 }
+/** The send in flight is over (answered, or never to be): whoever waited for it goes on. */
+const settled = () => {
+  sending = false
+  releaseWaiters()
+}
 // an expired session's send never answers; a clearing waiting for it would wait for good
-onSessionExpired(() => {
-  const waiters = settleWaiters
-  settleWaiters = []
-  for (const waiter of waiters) waiter()
-})
+onSessionExpired(releaseWaiters)
 
 const remove = (answerId: string) => {
   outbox.entries = outbox.entries.filter((entry) => entry.answerId !== answerId)

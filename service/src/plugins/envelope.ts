@@ -69,6 +69,10 @@ export const frameworkErrors = (
     .send(failure(messages.badAddress))
 }
 
+/** The app's own page, for an address the app routes itself. */
+const sendApp = (reply: FastifyReply) =>
+  reply.header('cache-control', 'no-cache').sendFile('index.html')
+
 /**
  * Every answer is an envelope: thrown errors, unknown endpoints and unreadable bodies alike,
  * with HTTP 200 for every failure, so the app reads `resultCode` and `msg` in one way.
@@ -77,8 +81,7 @@ export const frameworkErrors = (
 export function registerEnvelope(app: FastifyInstance, options: { servesApp: boolean }): void {
   app.setErrorHandler((error, request, reply: FastifyReply) => {
     // an address the file server took for a file it has not (doubled slashes, say) is still a page
-    if (isMissingFile(error) && options.servesApp && isAppPage(request))
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    if (isMissingFile(error) && options.servesApp && isAppPage(request)) return sendApp(reply)
     if (isMissingFile(error)) return reply.status(404).send(failure(messages.notFound))
     return reply.status(200).type('application/json; charset=utf-8').send(failureOf(error, request))
   })
@@ -86,7 +89,7 @@ export function registerEnvelope(app: FastifyInstance, options: { servesApp: boo
     if (isApiPath(request.url)) return reply.status(200).send(failure(messages.unknownEndpoint))
     if (isAppPage(request)) {
       if (!options.servesApp) return reply.status(404).send(failure(messages.appNotBuilt))
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+      return sendApp(reply)
     }
     return reply.status(404).send(failure(messages.notFound))
   })
