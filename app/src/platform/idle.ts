@@ -37,6 +37,13 @@ export const whenIdleAfterFirstPaint = (action: () => void) =>
     } else setTimeout(action, 300)
   })
 
+/** Runs `action` once the frame being prepared now has been painted. */
+export const afterNextPaint = (action: () => void) => {
+  const later = () => setTimeout(action, 0)
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later)
+  else later()
+}
+
 /** Runs `action` as soon as the first page has been painted, for work that must not wait idle. */
 export const afterFirstPaint = (action: () => void) => void firstPaint.then(action)
 

@@ -4,6 +4,7 @@ import { deepCopy, globalData, msg, type AnswerSheetObj, type TempData } from '@
 import { request, type RequestFailure } from '@/common/api'
 import { keptPage, keptRunOf } from '@/common/downloads/chapterRuns'
 import { hideLoading, showLoading } from '@/platform/feedback'
+import { afterNextPaint } from '@/platform/idle'
 import { pageSize, subjectListFields } from './handOff'
 import { withPendingVerdicts } from './pendingAnswers'
 import { blankAnswers, clampPosition, storePage, windowAround, type WindowEntry } from './runList'
@@ -31,13 +32,6 @@ const restFailedText = '其余题目加载失败，翻到时将重新加载'
 export const offlineCopyText = '网络不可用，正在使用离线题库'
 
 type SubjectListData = DataOf<'subject/getSubjectList'>
-
-/** Runs `action` once the frame being prepared now has been painted. */
-const afterPaint = (action: () => void) => {
-  const later = () => setTimeout(action, 0)
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later)
-  else later()
-}
 
 /**
  * The run of the exercise page: the question list (one entry per position, placeholders until
@@ -299,7 +293,7 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
         loaded.value = true
         goTo(at)
         takeAnswerSheet(data.answerSheet as unknown as AnswerSheetObj, true)
-        afterPaint(loadRest)
+        afterNextPaint(loadRest)
       })
       .catch((failure: RequestFailure) => {
         if (!alive) return
