@@ -23,11 +23,25 @@ const browserHistory: HistoryPort = {
 // holds it on the device), so without a network the page cannot open: the tap says why.
 const pageCodeFailedText = '网络连接失败，请稍后重试'
 
-const loadPage = async (route: string): Promise<Component | null> => {
+// Pages whose code has come: opening one again imports nothing. The browser answers even the
+// import of a module it holds only in a later task, often after a frame, so a page opened from
+// here is made in the tap's own task and its first requests leave that much sooner.
+const loadedPages = new Map<string, Component>()
+
+/** The page's component, its code fetched the first time. */
+export const fetchPageCode = async (route: string): Promise<Component | null> => {
+  const kept = loadedPages.get(route)
+  if (kept) return kept
   const load = pageLoaders[route]
   if (!load) return null
+  const component = (await load()).default
+  loadedPages.set(route, component)
+  return component
+}
+
+const loadPage = async (route: string): Promise<Component | null> => {
   try {
-    return (await load()).default
+    return await fetchPageCode(route)
   } catch (error) {
     showToast({ title: pageCodeFailedText, icon: 'none' })
     throw error
@@ -39,7 +53,7 @@ const loadPage = async (route: string): Promise<Component | null> => {
  * still open when the network has gone meanwhile. A failure is left for the page's own opening.
  */
 export const prefetchPages = (routes: readonly string[]): void => {
-  for (const route of routes) void pageLoaders[route]?.().catch(() => undefined)
+  for (const route of routes) void fetchPageCode(route).catch(() => undefined)
 }
 
 const navigator = createNavigator({

@@ -1,13 +1,13 @@
 import { globalData, type TempData } from '@/common/app'
 import { prefetchWhenIdle } from '@/platform/idle'
-import { navigateTo, redirectTo } from '@/platform/navigator'
+import { fetchPageCode, navigateTo, redirectTo } from '@/platform/navigator'
 
 export const exerciseRoute = 'pages/index/practice/exercise/exercise'
 
 // Every page that can start a run imports this file: the exercise page's code is fetched while
 // such a page sits idle, so a tap opens the run without waiting for it (in a built app only).
 // It waits for the first page to be painted, which it would otherwise compete with.
-prefetchWhenIdle(() => import('./exercise.vue'))
+prefetchWhenIdle(() => fetchPageCode(exerciseRoute))
 
 /** Which questions the service returns for a run. */
 export type GetSubjectType =
