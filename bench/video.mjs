@@ -2,9 +2,9 @@
 //   video.openRatio: the play page opened from a popular package of the home page, from its
 //     first request until its first lesson is painted, against the same browser sending the
 //     page's first two requests (for the visitor it opens as, the lessons of the class the tile
-//     names and the package's classes) one after the other, signed afresh (the median of a few
-//     such pairs); video.tapToLessonMs adds the tap and the page's own loading before its first
-//     request
+//     names and the package's classes) one after the other, signed afresh, once the page has
+//     settled (the median of three such pairs after each open; the median ratio of a few opens);
+//     video.tapToLessonMs adds the tap and the page's own loading before its first request
 //   video.seekMs: a sample video playing in the page's player, seeked to points across its
 //     length: the slowest time from the seek until a frame of the new position is shown while
 //     playing (the median seek is video.seekMedianMs)
@@ -143,7 +143,12 @@ const openFromHome = async (browser, url) => {
       .at(-1)
     return { ms: painted - start.startTime, tapMs: painted - window.__tapAt }
   }, first.url())
-  const bare = await replayInTurn(page, [first, second])
+  // Sent once the page has settled: while its player still fetches, the pair would share the
+  // browser and the service with it and count for slower than it is.
+  await page.waitForLoadState('networkidle')
+  const pairs = []
+  for (let i = 0; i < 3; i += 1) pairs.push(await replayInTurn(page, [first, second]))
+  const bare = median(pairs)
   await context.close()
   return { ms, tapMs, bare }
 }
