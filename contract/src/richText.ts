@@ -46,6 +46,10 @@ export function guardAttributes(node: GuardedElement): void {
   if (node.nodeName === 'A') {
     const href = node.getAttribute('href')
     if (href !== null && !webAddress.test(href.trim())) node.removeAttribute('href')
+    // set afresh, so they come last and in this order whatever order they came in: a fragment
+    // sanitised again comes out the same (a re-imported stem is no change)
+    node.removeAttribute('target')
+    node.removeAttribute('rel')
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
   }

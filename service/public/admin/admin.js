@@ -237,7 +237,8 @@ async function upload(form) {
       const body = problems.map((p) =>
         el('tr', '', '', [
           el('td', '', p.sheet),
-          el('td', '', String(p.row)),
+          // row 0: the problem is the whole sheet's or file's
+          el('td', '', p.row > 0 ? String(p.row) : ''),
           el('td', '', p.column),
           el('td', '', p.message),
         ]),
@@ -296,6 +297,8 @@ const loaders = {
 }
 
 function showTab(name) {
+  // what the last action said belongs to the tab it was done on
+  say('')
   for (const tab of document.querySelectorAll('[data-tab]')) {
     tab.setAttribute('aria-selected', String(tab.dataset.tab === name))
   }

@@ -33,5 +33,8 @@ export interface Problem {
   message: string
 }
 
+/** Row 0: the whole sheet or file. */
 export const formatProblem = (p: Problem): string =>
-  `${p.sheet} 第 ${p.row} 行「${p.column}」：${p.message}`
+  p.row === 0
+    ? `${p.sheet}：${p.message}`
+    : `${p.sheet} 第 ${p.row} 行「${p.column}」：${p.message}`

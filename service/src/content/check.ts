@@ -2,17 +2,47 @@ import { subjectTypes } from '@examora/contract/codes'
 import type { Bank, Problem } from './bank.ts'
 import { MATERIAL_TYPE_NAME, SUBJECT_TYPE_NAMES } from '../db/seed/catalog.ts'
 import { sanitizeHtml } from './sanitize.ts'
-import { type ColumnOf, type RawBank, type RawRow, type SheetKind, sheets } from './sheets.ts'
+import {
+  type ColumnOf,
+  type RawBank,
+  type RawRow,
+  type SheetKind,
+  sheetKinds,
+  sheets,
+} from './sheets.ts'
 
 /** What the database already holds: the course of each chapter and question id, the next free ids. */
 export interface Existing {
   chapterCourse: Map<number, number>
   subjectCourse: Map<number, number>
   nextSubjectId: number
+  /**
+   * The questions of the chapters that rows without an id go into, by `sameQuestionKey`: such a
+   * row takes the id of the question it repeats, so importing its file again adds nothing.
+   */
+  sameQuestion: Map<string, number[]>
 }
 
 /** Question ids of rows that carry none yet (CSV and Moodle files): given at import. */
 export const provisionalId = (key: string): string => `@${key}`
+
+/** A question as a row without an id is matched to one already in its chapter. */
+export const sameQuestionKey = (chapterId: number, type: number, content: string) =>
+  `${chapterId}\u0000${type}\u0000${content}`
+
+/** The chapters that rows without an id name, whose questions such rows may repeat. */
+export const provisionalChapters = (raw: RawBank): number[] => [
+  ...new Set(
+    raw.subject
+      .filter((row) => (row.cells.id ?? '').trim().startsWith('@'))
+      .map((row) => Number((row.cells.chapterId ?? '').trim()))
+      .filter((id) => Number.isInteger(id) && id > 0),
+  ),
+]
+
+/** "A,C", "A C", "A，C" and "AC" alike: the letters of a right answer. */
+const answerLetters = (right: string): string[] =>
+  /^[A-Z]+$/.test(right) ? [...right] : right.split(/[,，\s]+/).filter(Boolean)
 
 const choiceTypes = new Set<number>([
   subjectTypes.singleChoice,
@@ -33,7 +63,7 @@ const letter = /^[A-Z]$/
  * problem is collected (none stops the check), so one report names all of them.
  */
 export function checkBank(raw: RawBank, existing: Existing): { bank: Bank; problems: Problem[] } {
-  const problems: Problem[] = []
+  const problems: Problem[] = [...raw.problems]
   const report = <K extends SheetKind>(
     kind: K,
     row: RawRow<K>,
@@ -206,9 +236,10 @@ export function checkBank(raw: RawBank, existing: Existing): { bank: Bank; probl
     })
   }
 
-  // questions: ids first, so that sub-questions and options may name any question of the file
+  // questions: ids first, so that sub-questions and options may name any question of the file;
+  // the file's own ids before those given to rows without one, which must not take them
   const ids = new Map<string, number>()
-  let nextId = existing.nextSubjectId
+  const provisional: RawRow<'subject'>[] = []
   for (const row of raw.subject) {
     const key = text(row, 'id')
     if (key === '') {
@@ -219,9 +250,22 @@ export function checkBank(raw: RawBank, existing: Existing): { bank: Bank; probl
       report('subject', row, 'id', `题目编号 ${key} 重复`)
       continue
     }
-    if (key.startsWith('@')) ids.set(key, nextId++)
+    if (key.startsWith('@')) provisional.push(row)
     else if (Number.isInteger(Number(key)) && Number(key) > 0) ids.set(key, Number(key))
     else report('subject', row, 'id', `“${key}”不是正整数`)
+  }
+  const taken = new Set(ids.values())
+  let nextId = existing.nextSubjectId
+  for (const row of provisional) {
+    const key = sameQuestionKey(
+      Number(text(row, 'chapterId')),
+      Number(text(row, 'type')),
+      sanitizeHtml(text(row, 'content')),
+    )
+    const repeated = existing.sameQuestion.get(key)?.find((id) => !taken.has(id))
+    const id = repeated ?? nextId++
+    taken.add(id)
+    ids.set(text(row, 'id'), id)
   }
   const parents = new Set<string>()
   const rowOf = new Map<string, RawRow<'subject'>>()
@@ -242,6 +286,8 @@ export function checkBank(raw: RawBank, existing: Existing): { bank: Bank; probl
 
   raw.subject.forEach((row, i) => {
     const key = text(row, 'id')
+    // a repeated id was reported above: the row is checked once the teacher has given it its own
+    if (key !== '' && rowOf.get(key) !== row) return
     const id = ids.get(key)
     if (id !== undefined) {
       const owner = existing.subjectCourse.get(id)
@@ -265,7 +311,7 @@ export function checkBank(raw: RawBank, existing: Existing): { bank: Bank; probl
     const options = optionsOf.get(key) ?? []
     const letters = options.map((option) => text(option, 'prefix'))
     const right = text(row, 'rightAnswer')
-    const rightLetters = right === '' ? [] : right.split(/[,，\s]+/).filter(Boolean)
+    const rightLetters = answerLetters(right)
     const isChoice = type !== null && choiceTypes.has(type) && !isMaterial
     if (isChoice) {
       if (options.length < 2) report('subject', row, 'rightAnswer', '选择题至少要有两个选项')
@@ -313,6 +359,9 @@ export function checkBank(raw: RawBank, existing: Existing): { bank: Bank; probl
   })
   if (bank.courseId === 0 && problems.length === 0 && raw.subject.length > 0)
     report('subject', raw.subject[0]!, 'chapterId', '找不到题目所属的课程')
+  const rows = sheetKinds.reduce((sum, kind) => sum + raw[kind].length, 0)
+  if (rows === 0 && problems.length === 0)
+    problems.push({ sheet: '文件', row: 0, column: '', message: '没有可导入的内容' })
   const sheetOrder = Object.values(sheets).map((sheet) => sheet.title as string)
   problems.sort(
     (a, b) => sheetOrder.indexOf(a.sheet) - sheetOrder.indexOf(b.sheet) || a.row - b.row,

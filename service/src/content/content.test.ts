@@ -10,6 +10,7 @@ import type { Database } from '../db/schema/index.ts'
 import { SAMPLE_COURSE_ID } from '../db/seed/catalog.ts'
 import { seedAll } from '../db/seed/index.ts'
 import { exportCourse } from './exportCourse.ts'
+import { formatProblem } from './bank.ts'
 import { importBank } from './importBank.ts'
 import { readBankFile } from './readFile.ts'
 import { sanitizeFresh, sanitizeHtml } from './sanitize.ts'
@@ -198,6 +199,59 @@ describe('workbook import', () => {
     expect(await content(db)).toEqual(before)
   })
 
+  it('accepts the right letters of a multiple choice written together ("AC")', async () => {
+    const db = await emptyDb()
+    const sheets = goodSheets()
+    sheets['题目']![2]![5] = 'AC'
+    expect((await importBank(db, await readBankFile(await workbookOf(sheets)))).problems).toEqual(
+      [],
+    )
+    const right = (await content(db)).options.filter((o) => o.subject_id === 90002 && o.is_true)
+    expect(right.map((o) => o.option_prefix)).toEqual(['A', 'C'])
+  })
+
+  // what a teacher's file can get wrong as a whole, reported instead of a silent "0 道题"
+  it.each<[string, Sheets, string[]]>([
+    [
+      'sheets under other names',
+      { Questions: goodSheets()['题目']! },
+      ['工作簿：没有“课程”“章节”“试卷”“分值”“题目”“选项”中的任何一张表'],
+    ],
+    [
+      'question columns under other headers',
+      {
+        题目: [
+          ['ID', '题目', '答案'],
+          [1, '题', 'A'],
+        ],
+      },
+      ['题目 第 1 行「题目编号」：缺少这一列', '题目 第 1 行「章节编号」：缺少这一列'],
+    ],
+    ['only the headers', { 题目: [goodSheets()['题目']![0]!] }, ['文件：没有可导入的内容']],
+  ])('refuses a workbook with %s', async (_, sheets, expected) => {
+    const db = await emptyDb()
+    const { problems } = await importBank(db, await readBankFile(await workbookOf(sheets)))
+    expect(problems.map(formatProblem).slice(0, expected.length)).toEqual(expected)
+  })
+
+  it('says in plain words that a file is no workbook', async () => {
+    const file = tmpFile('xlsx')
+    writeFileSync(file, '题目编号,题干\n1,题\n')
+    await expect(readBankFile(file)).rejects.toThrow('这不是 .xlsx 工作簿，或文件已损坏')
+  })
+
+  it('reports a repeated option once, on its own row', async () => {
+    const db = await emptyDb()
+    const sheets = goodSheets()
+    sheets['题目']!.push([90001, 9002, '', 0, '重复编号', 'A', ''])
+    sheets['选项']!.push([90001, 'A', '又一个甲'])
+    const { problems } = await importBank(db, await readBankFile(await workbookOf(sheets)))
+    expect(problems.map((p) => `${p.sheet}:${p.row}:${p.message}`)).toEqual([
+      '题目:8:题目编号 90001 重复',
+      '选项:11:选项 A 重复',
+    ])
+  })
+
   it('reports every faulty row of one file, and writes nothing into an empty database', async () => {
     const db = await emptyDb()
     const sheets = goodSheets()
@@ -247,6 +301,14 @@ describe('sanitising shortcut', () => {
   ])('gives what DOMPurify gives for %j', (html) => {
     expect(sanitizeHtml(html)).toBe(sanitizeFresh(html))
   })
+
+  it.each(['<a href="https://x.test/a">看</a>', '<a rel="x" target="_self" href="#">看</a>'])(
+    'gives back what it gave when given it again: %j',
+    (html) => {
+      const once = sanitizeFresh(html)
+      expect(sanitizeFresh(once)).toBe(once)
+    },
+  )
 })
 
 describe('CSV and Moodle XML', () => {
@@ -290,6 +352,55 @@ describe('CSV and Moodle XML', () => {
       'B乙1',
       'C丙0',
     ])
+  })
+
+  it('adds nothing when a file of rows without ids is imported again, but what is new', async () => {
+    const db = await withChapter()
+    const csv = tmpFile('csv')
+    const rows = ',50,0,甲题,甲,乙,A\n,50,0,甲题,甲,乙,A\n,50,4,乙题,,,答\n'
+    writeFileSync(csv, `题目编号,章节编号,题型,题干,选项A,选项B,正确答案\n${rows}`)
+    const xml = tmpFile('xml')
+    writeFileSync(
+      xml,
+      '<quiz><question type="truefalse"><questiontext><text>丙题</text></questiontext>' +
+        '<answer fraction="100"><text>true</text></answer></question></quiz>',
+    )
+    await importBank(db, await readBankFile(csv))
+    await importBank(db, await readBankFile(xml, 50))
+    const first = await content(db)
+    // the same question twice in one file stays two questions
+    expect(first.subjects.map((s) => s.content)).toEqual(['甲题', '甲题', '乙题', '丙题'])
+
+    expect(await importBank(db, await readBankFile(csv))).toMatchObject({ changed: 0 })
+    expect(await importBank(db, await readBankFile(xml, 50))).toMatchObject({ changed: 0 })
+    expect(await content(db)).toEqual(first)
+
+    writeFileSync(csv, `题目编号,章节编号,题型,题干,选项A,选项B,正确答案\n${rows},50,4,丁题,,,答\n`)
+    await importBank(db, await readBankFile(csv))
+    const ids = first.subjects.map((s) => s.id)
+    expect((await content(db)).subjects.map((s) => s.id)).toEqual([...ids, Math.max(...ids) + 1])
+  })
+
+  it('reads a CSV that Excel saved in GBK, and names the columns a CSV lacks', async () => {
+    const db = await withChapter()
+    const gbk = tmpFile('csv')
+    // "题目编号,章节编号,题型,题干,正确答案" and ",50,4,首都,北京" in GBK
+    writeFileSync(
+      gbk,
+      Buffer.from(
+        'cce2c4bfb1e0bac52cd5c2bddab1e0bac52ccce2d0cd2ccce2b8c92cd5fdc8b7b4f0b0b80a2c35302c342c' +
+          'cad7b6bc2cb1b1bea90a',
+        'hex',
+      ),
+    )
+    expect((await importBank(db, await readBankFile(gbk))).problems).toEqual([])
+    expect((await content(db)).subjects.map((s) => [s.content, s.answer_text])).toEqual([
+      ['首都', '北京'],
+    ])
+    const wrong = tmpFile('csv')
+    writeFileSync(wrong, 'ID,题目,答案\n1,题,A\n')
+    const { problems } = await importBank(db, await readBankFile(wrong))
+    expect(problems.map((p) => p.column).slice(0, 3)).toEqual(['章节编号', '题型', '题干'])
   })
 
   it('reports a CSV row by its line', async () => {

@@ -26,7 +26,7 @@ export async function importBank(
   return db
     .transaction()
     .execute(async (trx) => {
-      const { bank, problems } = checkBank(raw, await loadExisting(trx))
+      const { bank, problems } = checkBank(raw, await loadExisting(trx, raw))
       const result = {
         problems,
         courseId: bank.courseId,

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import { extname } from 'node:path'
-import { readCsv } from './csv.ts'
+import { csvText, readCsv } from './csv.ts'
 import { readMoodle } from './moodle.ts'
 import type { RawBank } from './sheets.ts'
 import { readWorkbook } from './xlsx.ts'
@@ -25,7 +25,7 @@ export async function readBankBytes(
   chapterId?: number,
 ): Promise<RawBank> {
   if (ext === '.xlsx') return readWorkbook(bytes)
-  if (ext === '.csv') return readCsv(bytes.toString('utf8'))
+  if (ext === '.csv') return readCsv(csvText(bytes))
   if (ext === '.xml') {
     if (chapterId === undefined)
       throw new BankFileError('导入 Moodle XML 需要 --chapter <章节编号>')

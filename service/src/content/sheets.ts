@@ -1,3 +1,5 @@
+import type { Problem } from './bank.ts'
+
 // The sheets of a question-bank workbook and their columns: the key the code uses and the header a
 // teacher reads. Import and export share them, so an exported workbook reads back unchanged.
 
@@ -76,8 +78,8 @@ export interface RawRow<K extends SheetKind = SheetKind> {
   cells: Partial<Record<ColumnOf<K>, string>>
 }
 
-/** A whole file as read, before any check. */
-export type RawBank = { [K in SheetKind]: RawRow<K>[] }
+/** A whole file as read, before any check, with what was wrong with the file itself. */
+export type RawBank = { [K in SheetKind]: RawRow<K>[] } & { problems: Problem[] }
 
 export const emptyRawBank = (): RawBank => ({
   course: [],
@@ -86,6 +88,40 @@ export const emptyRawBank = (): RawBank => ({
   score: [],
   subject: [],
   option: [],
+  problems: [],
 })
+
+// Without these a sheet's rows mean nothing; a file that lacks one says so, not row by row.
+const requiredColumns: { [K in SheetKind]: readonly ColumnOf<K>[] } = {
+  course: ['id', 'name'],
+  chapter: ['id', 'name'],
+  paper: ['chapterId'],
+  score: ['chapterId', 'type', 'score'],
+  subject: ['chapterId', 'type', 'content'],
+  option: ['subjectId', 'prefix', 'content'],
+}
+
+/**
+ * The columns a sheet of rows lacks, given the keys its header row was read as: a problem on
+ * its header row each. Question rows carry their own ids where `ownIds` (a workbook's do; a CSV
+ * row without one makes a new question).
+ */
+export const missingColumns = (
+  kind: SheetKind,
+  keys: Iterable<string | undefined>,
+  ownIds: boolean,
+): Problem[] => {
+  const found = new Set(keys)
+  const columns = sheets[kind].columns as Record<string, string>
+  const required: readonly string[] = requiredColumns[kind]
+  return [...(ownIds && kind === 'subject' ? ['id'] : []), ...required]
+    .filter((key) => !found.has(key))
+    .map((key) => ({
+      sheet: sheets[kind].title,
+      row: 1,
+      column: columns[key]!,
+      message: '缺少这一列',
+    }))
+}
 
 export const sheetKinds = Object.keys(sheets) as SheetKind[]

@@ -2,20 +2,38 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema/index.ts'
 import { insertChunked } from '../db/seed/insert.ts'
 import type { Bank } from './bank.ts'
-import type { Existing } from './check.ts'
+import { type Existing, provisionalChapters, sameQuestionKey } from './check.ts'
+import type { RawBank } from './sheets.ts'
 
 const CHUNK = 500
 
-/** The ids the database holds, for the checks of an import. */
-export async function loadExisting(db: Kysely<Database>): Promise<Existing> {
+/** The ids the database holds, for the checks of an import of `raw`. */
+export async function loadExisting(db: Kysely<Database>, raw: RawBank): Promise<Existing> {
   const chapters = await db.selectFrom('chapter').select(['id', 'course_id']).execute()
   const subjects = await db.selectFrom('subject').select(['id', 'course_id']).execute()
   let max = 0
   for (const subject of subjects) max = Math.max(max, subject.id)
+  const sameQuestion = new Map<string, number[]>()
+  const named = provisionalChapters(raw)
+  for (let at = 0; at < named.length; at += CHUNK) {
+    const rows = await db
+      .selectFrom('subject')
+      .select(['id', 'chapter_id', 'subject_type_system_id', 'content'])
+      .where('chapter_id', 'in', named.slice(at, at + CHUNK))
+      .orderBy('id')
+      .execute()
+    for (const row of rows) {
+      const key = sameQuestionKey(row.chapter_id, row.subject_type_system_id, row.content)
+      const list = sameQuestion.get(key)
+      if (list) list.push(row.id)
+      else sameQuestion.set(key, [row.id])
+    }
+  }
   return {
     chapterCourse: new Map(chapters.map((row) => [row.id, row.course_id])),
     subjectCourse: new Map(subjects.map((row) => [row.id, row.course_id])),
     nextSubjectId: max + 1,
+    sameQuestion,
   }
 }
 

@@ -1,5 +1,12 @@
 import ExcelJS from 'exceljs'
-import { emptyRawBank, type RawBank, type RawRow, sheetKinds, sheets } from './sheets.ts'
+import {
+  emptyRawBank,
+  missingColumns,
+  type RawBank,
+  type RawRow,
+  sheetKinds,
+  sheets,
+} from './sheets.ts'
 
 /** A cell as text: numbers as written, rich text and links by their text, formulas by result. */
 function cellText(value: ExcelJS.CellValue): string {
@@ -19,18 +26,26 @@ function cellText(value: ExcelJS.CellValue): string {
  */
 export async function readWorkbook(file: string | Buffer): Promise<RawBank> {
   const workbook = new ExcelJS.Workbook()
-  if (typeof file === 'string') await workbook.xlsx.readFile(file)
-  else await workbook.xlsx.load(file as unknown as ArrayBuffer)
+  try {
+    if (typeof file === 'string') await workbook.xlsx.readFile(file)
+    else await workbook.xlsx.load(file as unknown as ArrayBuffer)
+  } catch {
+    // the reader's own words (a zip's central directory…) tell a teacher nothing
+    throw new Error('这不是 .xlsx 工作簿，或文件已损坏')
+  }
   const raw = emptyRawBank()
+  let known = 0
   for (const kind of sheetKinds) {
     const sheet = workbook.getWorksheet(sheets[kind].title)
     if (!sheet) continue
+    known++
     const keyOf = new Map<string, string>(
       Object.entries(sheets[kind].columns).map(([key, title]) => [title, key]),
     )
     const header = sheet.getRow(1)
     const keys: (string | undefined)[] = []
     header.eachCell((cell, col) => (keys[col] = keyOf.get(cellText(cell.value).trim())))
+    if (sheet.actualRowCount > 1) raw.problems.push(...missingColumns(kind, keys, true))
     const rows: RawRow[] = []
     sheet.eachRow((row, number) => {
       if (number === 1) return
@@ -46,6 +61,13 @@ export async function readWorkbook(file: string | Buffer): Promise<RawBank> {
     })
     ;(raw[kind] as RawRow[]) = rows
   }
+  if (known === 0)
+    raw.problems.push({
+      sheet: '工作簿',
+      row: 0,
+      column: '',
+      message: `没有${sheetKinds.map((kind) => `“${sheets[kind].title}”`).join('')}中的任何一张表`,
+    })
   return raw
 }
 
