@@ -120,14 +120,9 @@ test('should answer a question, handle a report and see an import refused on the
   // and each of these actions is in the log
   await admin.getByRole('tab', { name: '操作记录' }).click()
   const log = admin.locator('#log')
-  for (const action of [
-    'importRefused',
-    'handleReports',
-    'answerQuestion',
-    'login',
-    'loginFailed',
-  ]) {
-    await expect(log.locator('tr').filter({ hasText: action }).first()).toBeVisible()
+  // (named in words, not by the codes they are logged with)
+  for (const action of ['导入被拒绝', '处理纠错', '回复答疑', '登录', '登录失败']) {
+    await expect(log.locator('td', { hasText: new RegExp(`^${action}$`) }).first()).toBeVisible()
   }
   // the page runs under the service's policy: its own script and styles, nothing inline
   expect(violations).toEqual([])

@@ -136,6 +136,41 @@ test.describe('exercise runs', () => {
     await expect(note.getByRole('button', { pressed: true })).toHaveText(/1/)
   })
 
+  // [button, page title, placeholder, saving endpoint, shown once saved]
+  for (const [button, title, placeholder, endpoint, shown] of [
+    ['记笔记', '记笔记', '请输入笔记内容', 'customerNote/saveCustomerNote', '笔记保存成功！'],
+    [
+      '纠错',
+      '试题纠错',
+      '请输入纠错内容',
+      'errorFeedBack/customerErrorFeedback',
+      '感谢您的纠错，我们会尽快核实处理',
+    ],
+  ] as const)
+    test(`should stay in the run when a ${title} sent is saved after the user went back`, async ({
+      page,
+    }) => {
+      await openLeaf(page, await openChapterPage(page), plainLeaf, '背题模式')
+      await currentQuestion(page).getByRole('button', { name: button }).click()
+      await expect(navigationTitle(page)).toHaveText(title)
+      const release = await holdRequests(page, `**/apiv3/app/${endpoint}`)
+      const text = `晚到的保存 ${Date.now()}`
+      await shownPage(page).getByPlaceholder(placeholder).fill(text)
+      await shownPage(page).getByRole('button', { name: '提交' }).click()
+      // the system back (Android key, iOS swipe) while the save is on its way
+      await page.goBack()
+      await expect(navigationTitle(page)).toHaveText(plainLeaf)
+      const saved = page.waitForResponse((r) => r.url().endsWith(endpoint))
+      release()
+      await saved
+      await expect(page.getByText(shown)).toBeVisible()
+      // longer than the page's own wait before it would have gone back
+      await page.waitForTimeout(1200)
+      await expect(navigationTitle(page)).toHaveText(plainLeaf)
+      if (button === '记笔记')
+        await expect(currentQuestion(page).locator('.note').first()).toContainText(text)
+    })
+
   test('should keep favourites and error reports of the shown question', async ({ page }) => {
     await openLeaf(page, await openChapterPage(page), plainLeaf, '背题模式')
     const favourite = shownPage(page).getByRole('button', { name: '收藏' })

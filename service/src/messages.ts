@@ -2,6 +2,8 @@
 // errors in lib/errors.js): a user-facing wording is changed here, once, and nowhere else.
 // Field checks keep their texts beside their schemas in the contract, which the app shares.
 
+import type { AdminAction } from './domain/admin/actionLog.ts'
+
 export const messages = {
   // --- request pipeline
   ok: '成功',
@@ -241,6 +243,17 @@ export const messages = {
     busy: '处理中…',
     failed: '请求失败，请重试',
     sessionEnded: '登录已过期，请重新登录',
+    // the log's action column, by the code each line is written with
+    actions: {
+      login: '登录',
+      loginFailed: '登录失败',
+      logout: '退出',
+      answerQuestion: '回复答疑',
+      handleReports: '处理纠错',
+      import: '导入题库',
+      importDryRun: '检查题库（试运行）',
+      importRefused: '导入被拒绝',
+    } satisfies Record<AdminAction, string>,
   },
 
   // --- told the operator: settings, start and seeding

@@ -272,7 +272,7 @@ async function loadLog(more = false) {
       el('tr', '', '', [
         el('td', '', time(a.actedAt)),
         el('td', '', a.adminName),
-        el('td', '', a.action),
+        el('td', '', T.actions?.[a.action] ?? a.action),
         el('td', 'detail', JSON.stringify(a.detail)),
         el('td', '', a.address),
       ]),
