@@ -365,6 +365,29 @@ test('should rate the class from the play page and show the rating there', async
   await expect(shownPage(page).getByRole('textbox')).toHaveValue('节奏偏快')
 })
 
+test('should stay on the play page when a rating is saved after the user went back', async ({
+  page,
+  request,
+}) => {
+  await practiceUser(page, request)
+  await openPackage(page)
+  await shownPage(page).getByRole('button', { name: '评价' }).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/video/writeRate')
+  const release = await holdRequests(page, '**/apiv3/app/video/writeRate')
+  await shownPage(page).getByRole('textbox').fill('晚到的评价')
+  await shownPage(page).getByRole('button', { name: '提交' }).click()
+  // the system back while the rating is on its way
+  await page.goBack()
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/video/videoPlay')
+  const saved = page.waitForResponse((r) => r.url().endsWith('video/writeRate'))
+  release()
+  await saved
+  await expect(shownPage(page).getByTestId('my-rate')).toContainText('晚到的评价')
+  // longer than the rating page's own wait before it would have gone back
+  await page.waitForTimeout(1000)
+  expect(await shownRoute(page)).toBe('pages/index/video/videoPlay')
+})
+
 test('should stop the lesson playing when the class switched to has no lessons', async ({
   page,
 }) => {
