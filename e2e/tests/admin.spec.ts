@@ -117,6 +117,17 @@ test('should answer a question, handle a report and see an import refused on the
   await expect(problems.first()).toContainText('题目')
   expect(await problems.count()).toBeGreaterThanOrEqual(2)
 
+  // a file wrong in every one of its 300 rows lists the first 200 and counts the rest
+  const rows = Array.from({ length: 300 }, (_, i) => `${99100 + i},999999,0,题${i},A,甲,乙`)
+  await admin.getByLabel('题库文件（.xlsx、.csv 或 Moodle .xml）').setInputFiles({
+    name: 'wrong-chapter.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(['题目编号,章节编号,题型,题干,正确答案,选项A,选项B', ...rows].join('\n')),
+  })
+  await admin.getByRole('button', { name: '上传并检查' }).click()
+  await expect(admin.locator('#import-result')).toContainText('另有 100 处问题未列出')
+  await expect(problems).toHaveCount(200)
+
   // and each of these actions is in the log
   await admin.getByRole('tab', { name: '操作记录' }).click()
   const log = admin.locator('#log')

@@ -234,6 +234,8 @@ export const messages = {
     problemRow: '行',
     problemColumn: '列',
     problemMessage: '问题',
+    // {count}: the problems of a long report left out of its table
+    moreProblems: '另有 {count} 处问题未列出：请先改正上面这些',
     actedAt: '时间',
     actor: '管理员',
     action: '操作',

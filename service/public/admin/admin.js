@@ -214,6 +214,9 @@ async function loadReports() {
 
 // --- import
 
+// A file wrong in every row would list thousands: the first ones show what to mend.
+const shownProblems = 200
+
 async function upload(form) {
   const file = /** @type {HTMLInputElement} */ (form.elements.namedItem('file')).files?.[0]
   if (!file) return
@@ -234,7 +237,7 @@ async function upload(form) {
         el('th', '', T.problemColumn),
         el('th', '', T.problemMessage),
       ])
-      const body = problems.map((p) =>
+      const body = problems.slice(0, shownProblems).map((p) =>
         el('tr', '', '', [
           el('td', '', p.sheet),
           // row 0: the problem is the whole sheet's or file's
@@ -246,6 +249,14 @@ async function upload(form) {
       result.append(
         el('table', 'problems', '', [el('thead', '', '', [head]), el('tbody', '', '', body)]),
       )
+      if (problems.length > shownProblems)
+        result.append(
+          el(
+            'p',
+            'error',
+            T.moreProblems.replace('{count}', String(problems.length - shownProblems)),
+          ),
+        )
     }
     say(answer.message, problems.length > 0 ? 'error' : 'ok')
   } catch (error) {
