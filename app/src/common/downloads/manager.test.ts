@@ -85,6 +85,44 @@ describe('download manager', () => {
     expect(plugin.getFilePath).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    [
+      'on a mobile network with Wi-Fi only set',
+      'cellular',
+      {},
+      '当前不是Wi-Fi网络，已设置仅Wi-Fi下载',
+    ],
+    ['without a network', 'none', {}, '网络不可用，无法下载'],
+    [
+      'with the cap already full',
+      'wifi',
+      { capMb: 100 },
+      '超出存储上限，请在设置中调高上限或删除已下载内容',
+    ],
+  ] as const)('should start nothing %s, as for chapters', async (_, type, setting, text) => {
+    vi.resetModules()
+    const { createDownloadManager } = await import('./manager')
+    const session = await import('@/common/session')
+    const { saveOfflineSetting, defaultOfflineSetting } = await import('./offlineRules')
+    saveOfflineSetting({ ...defaultOfflineSetting(), ...setting })
+    // a finished video that takes the whole cap
+    session.setState({ downloadVideoList: [{ videoId: 'Z9', totalSize: '100.00M' }] })
+    const plugin = fakePlugin()
+    const toast = vi.fn()
+    const manager = createDownloadManager({
+      plugin,
+      platform: 'ios',
+      account,
+      toast,
+      connectionType: async () => type,
+    })
+    await manager.startDownloadVideo(lesson('A1'))
+    expect(toast).toHaveBeenCalledWith(text)
+    expect(plugin.startWithDownload).not.toHaveBeenCalled()
+    expect(session.store.downloadVideoList.map((record) => record.videoId)).toEqual(['Z9'])
+    saveOfflineSetting(defaultOfflineSetting())
+  })
+
   it('should refuse the same lesson twice, in any state, with one record', async () => {
     const { plugin, toast, emit, session } = await launch('ios')
     emit('startDownloadVideo', lesson('A1'))
@@ -136,6 +174,7 @@ describe('download manager', () => {
     )
     const { toast, emit, session } = await launch('ios', plugin)
     emit('startDownloadVideo', lesson('A1'))
+    await vi.advanceTimersByTimeAsync(0)
     session.setState({ downloadVideoList: [] })
     started()
     await vi.advanceTimersByTimeAsync(0)
@@ -146,6 +185,7 @@ describe('download manager', () => {
     const { emit, session } = await launch('ios')
     emit('startDownloadVideo', lesson('A1'))
     emit('startDownloadVideo', lesson('B2'))
+    await vi.advanceTimersByTimeAsync(0)
 
     emit('downloadProgressUpdate', {
       data: [iosReport('A1', 0.5), iosReport('B2', 0.25), iosReport('C3', 0.1)],
@@ -185,6 +225,7 @@ describe('download manager', () => {
     expect(manager.polling()).toBe(false)
 
     for (const id of ['A1', 'B2', 'C3']) emit('startDownloadVideo', lesson(id))
+    await vi.advanceTimersByTimeAsync(0)
     for (const id of ['A1', 'B2']) emit('onDownloadFinish', { data: iosReport(id, 1) })
     await vi.advanceTimersByTimeAsync(3000)
     expect(plugin.update).toHaveBeenCalledTimes(3)
@@ -203,6 +244,7 @@ describe('download manager', () => {
   it('should stop polling when a transfer breaks off, leaving the record marked failed', async () => {
     const { emit, session, manager } = await launch('ios')
     emit('startDownloadVideo', lesson('A1'))
+    await vi.advanceTimersByTimeAsync(0)
     emit('downloadProgressUpdate', { data: [{ ...iosReport('A1', 0.3), state: 'failed' }] })
     await vi.advanceTimersByTimeAsync(1000)
     expect(session.store.downloadVideoList[0]).toMatchObject({ progressText: '下载失败' })
@@ -212,6 +254,7 @@ describe('download manager', () => {
   it('should start a broken-off download afresh when it is asked for again', async () => {
     const { plugin, emit, session } = await launch('android')
     emit('startDownloadVideo', lesson('A1'))
+    await vi.advanceTimersByTimeAsync(0)
     emit('onUpdate', { data: [{ videoId: 'A1', fileName: 'a', state: 'failed' }] })
     emit('startDownloadVideo', lesson('A1'))
     await vi.advanceTimersByTimeAsync(0)

@@ -1,7 +1,12 @@
 import { request } from '@/common/api'
 import { videoAccount } from '@/common/config'
 import { setState, store } from '@/common/session'
-import { getSystemInfo, type Platform } from '@/platform/device'
+import {
+  getConnectionType,
+  getSystemInfo,
+  type ConnectionType,
+  type Platform,
+} from '@/platform/device'
 import { on } from '@/platform/events'
 import { showToast } from '@/platform/feedback'
 import {
@@ -18,6 +23,14 @@ import {
   withProgress,
   type VideoDownloadRecord,
 } from './records'
+import { usedBytes } from './chapterRuns'
+import {
+  capRefusalText,
+  fitsCap,
+  networkRefusalText,
+  networkVerdict,
+  readOfflineSetting,
+} from './offlineRules'
 
 // The download manager: lives for the whole run, drives the download plugin, keeps
 // `downloadVideoList` and follows progress with a poll that runs only while a download does.
@@ -34,6 +47,8 @@ export interface DownloadManagerOptions {
   platform: Platform
   account: VideoAccount
   toast: (title: string) => void
+  /** the connection a download would start on (`getConnectionType` unless told) */
+  connectionType?: () => Promise<ConnectionType>
 }
 
 const recordOf = (value: unknown): Record<string, unknown> =>
@@ -69,6 +84,8 @@ const removeRecord = (videoId: string): void =>
 /** Builds the manager's handlers over a plugin; `startDownloadManager` wires the app's own. */
 export const createDownloadManager = (options: DownloadManagerOptions) => {
   const { plugin, platform, account, toast } = options
+  const connectionType = () =>
+    (options.connectionType ?? getConnectionType)().catch(() => 'unknown' as const)
   let androidDownloaderInit = false
   let pollTimer: ReturnType<typeof setInterval> | null = null
 
@@ -113,12 +130,19 @@ export const createDownloadManager = (options: DownloadManagerOptions) => {
       toast('该视频暂不支持下载')
       return
     }
+    // the rules of the offline setting, as for chapters: the network first, then the cap (a
+    // video's size is known only once it transfers, so a full cap refuses it)
+    const setting = readOfflineSetting()
+    const verdict = networkVerdict(await connectionType(), setting)
+    if (verdict !== 'allowed') return toast(networkRefusalText[verdict])
+    // (the list as it stands after that wait: a second tap meanwhile finds the first's record)
     const listed = list().find((item) => item.videoId === record.videoId)
     // A transfer that broke off is no download to keep: asking again starts it afresh.
     if (listed && listed.failed !== true) {
       toast('已下载，请到“我的-我的下载”页面查看！')
       return
     }
+    if (!fitsCap(usedBytes(), 1, setting)) return toast(capRefusalText)
     const others = list().filter((item) => item.videoId !== record.videoId)
     setState({ downloadVideoList: [record, ...others] })
     restartPoll()
