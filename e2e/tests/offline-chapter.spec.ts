@@ -5,6 +5,7 @@ import {
   apiAnswer,
   envelopeOf,
   collectRun,
+  currentQuestion,
   navigationTitle,
   openChapterPage,
   plainLeaf,
@@ -86,6 +87,44 @@ test('should practise a downloaded chapter offline and count its answers once ba
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(shownPage(page).locator('.row')).toHaveCount(0)
+})
+
+test('should open a downloaded chapter offline with the answers the service took since', async ({
+  page,
+  context,
+  request,
+}) => {
+  await practiceUser(page, request)
+  const tree = await openChapterPage(page)
+  await unfoldTo(page, tree, plainLeaf)
+  const chapterPage = shownPage(page)
+  const row = chapterPage.locator('.row', { hasText: plainLeaf })
+  const whole = collectRun(page)
+  await row.getByRole('button', { name: `下载 ${plainLeaf}` }).click()
+  await page.getByRole('button', { name: '下载题目', exact: true }).click()
+  await expect(row.getByRole('button', { name: `下载 ${plainLeaf}` })).toHaveText('已下载')
+  const run = await whole()
+
+  // two answers online, after the download
+  await chapterPage.getByText(plainLeaf, { exact: true }).click()
+  await expect(positionText(page)).toHaveText(`1/${run.subjectCount}`)
+  for (const [at, subject] of run.subjects.slice(0, 2).entries()) {
+    const saved = apiAnswer(page, 'subject/savePracticeRecord')
+    await answerShown(page, subject)
+    expect((await envelopeOf(await saved)).resultCode).toBe(1000)
+    if (at === 0) await step(page, '下一题', `2/${run.subjectCount}`)
+  }
+  await backArrow(page).click()
+  await expect(row).toContainText(`已答 2/${run.subjectCount}`)
+
+  // without the network the kept copy goes on after them, and holds them answered
+  await context.setOffline(true)
+  await chapterPage.getByText(plainLeaf, { exact: true }).click()
+  await expect(shownPage(page).locator('.header .offline-copy')).toHaveText('离线题库')
+  await expect(positionText(page)).toHaveText(`3/${run.subjectCount}`)
+  await expect(currentQuestion(page).getByText('参考解析')).toHaveCount(0)
+  await step(page, '上一题', `2/${run.subjectCount}`)
+  await expect(currentQuestion(page).getByText('参考解析')).toBeVisible()
 })
 
 test('should hand a chapter’s explanation videos to the downloads with its questions', async ({

@@ -5,6 +5,7 @@ import { onServiceReached, request, type RequestFailure } from './api'
 import { msg } from './message'
 import { currentCourseId, store } from './session'
 import { onSessionExpired } from './sessionExpiry'
+import { noteCleared, noteSavedAnswer } from './downloads/keptAnswers'
 
 /** A practice answer the service has not acknowledged yet. */
 export interface PendingAnswer {
@@ -139,10 +140,21 @@ export const flushOutbox = (onFault?: (failure: RequestFailure) => void): void =
   const { subjectId, answer, saveRecordFlag, answerId, courseId } = next
   const fields = { subjectId, answer, saveRecordFlag, answerId, customerCourseId: courseId }
   request('subject/savePracticeRecord', fields).then(
-    () => {
+    (reply) => {
       if (round !== generation) return
       settled()
       remove(answerId)
+      if (next.saveRecordFlag)
+        noteSavedAnswer(
+          { owner: next.owner, courseId: String(courseId ?? ''), chapterId: next.chapterId },
+          {
+            subjectId: String(subjectId),
+            unitId: String(next.unitId),
+            answer,
+            // the service's verdict, the device's where it gave none
+            isWrong: (reply.data as typeof reply.data | undefined)?.isWrong ?? next.isWrong,
+          },
+        )
       flushOutbox(onFault)
     },
     (failure: RequestFailure) => {
@@ -218,6 +230,7 @@ export const clearingRecords = async <T>(
     if (sending) await new Promise<void>((resolve) => settleWaiters.push(resolve))
     const answer = await send()
     dropPending(chapterId)
+    noteCleared(ownerKey(), String(currentCourseId() ?? ''), chapterId)
     return answer
   } finally {
     clearings -= 1

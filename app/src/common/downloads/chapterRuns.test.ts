@@ -6,6 +6,7 @@ import {
   keptChapterOf,
   keptChapters,
   keptPage,
+  keptResume,
   keptRunOf,
   removeKeptChapter,
   usedBytes,
@@ -201,5 +202,79 @@ describe('kept chapter runs', () => {
     expect(await keptRunOf(12)).toBeNull()
     fake.files.delete(kept.path)
     expect(await keptRunOf(12)).toBeNull()
+  })
+})
+
+describe('a kept copy opened after the service took more', () => {
+  const sheetOf = (numbers: number[]) => ({
+    answerSheet: [
+      {
+        name: '单选题',
+        answerSheet: numbers.map((number) => ({ number, isWrong: 1, isCommit: true })),
+      },
+    ],
+    haveHalfRight: false,
+  })
+  const answered = { answer: 'B', isWrong: 1, score: 0 }
+  const material = {
+    ...question(2),
+    children: [
+      { ...question(21), record: answered },
+      { ...question(22), record: answered },
+    ],
+  }
+  const where = { owner: '13800000001', courseId: '1', chapterId: '12' }
+
+  const downloadAnswered = async () => {
+    fake.request.mockResolvedValue({
+      data: {
+        subjects: [{ ...question(1), record: answered }, material, { ...question(3) }],
+        subjectCount: 3,
+        answerSheet: sheetOf([1, 2]),
+        pageNumber: 1,
+        isLastPage: true,
+      },
+    })
+    expect(await downloadChapter(chapter)).toMatchObject({ ok: true })
+  }
+
+  it('should show the answers taken since the download, and go on after the last', async () => {
+    await downloadAnswered()
+    const { noteSavedAnswer } = await import('./keptAnswers')
+    noteSavedAnswer(where, { subjectId: '1', unitId: '1', answer: 'A', isWrong: 0 })
+    noteSavedAnswer(where, { subjectId: '21', unitId: '2', answer: 'A', isWrong: 0 })
+    // another chapter's answer changes nothing here
+    noteSavedAnswer(
+      { ...where, chapterId: '13' },
+      { subjectId: '3', unitId: '3', answer: 'A', isWrong: 0 },
+    )
+
+    const kept = (await keptRunOf(12))!.data
+    expect(kept.subjects.map((s) => s.record?.answer)).toEqual(['A', undefined, undefined])
+    expect(kept.subjects[1]!.children.map((c) => c.record?.answer)).toEqual(['A', 'B'])
+    // the material question: one part right, one wrong
+    expect(kept.answerSheet.answerSheet[0]!.answerSheet).toEqual([
+      { number: 1, isWrong: 0, isCommit: true },
+      { number: 2, isWrong: 1, isCommit: true },
+    ])
+    expect(await keptResume(12)).toBe(2)
+
+    // a new download holds all of it already
+    await downloadAnswered()
+    expect((await keptRunOf(12))!.data.subjects[0]!.record?.answer).toBe('B')
+    expect(await keptResume(12)).toBe(0)
+  })
+
+  it('should show none of the copy’s answers once the service cleared them', async () => {
+    await downloadAnswered()
+    const { noteCleared, noteSavedAnswer } = await import('./keptAnswers')
+    noteCleared(where.owner, where.courseId)
+    noteSavedAnswer(where, { subjectId: '3', unitId: '3', answer: 'A', isWrong: 0 })
+    const kept = (await keptRunOf(12))!.data
+    expect(kept.subjects.map((s) => s.record?.answer)).toEqual(['', '', 'A'])
+    expect(kept.answerSheet.answerSheet[0]!.answerSheet).toEqual([
+      { number: 1, isWrong: -1, isCommit: false },
+      { number: 2, isWrong: -1, isCommit: false },
+    ])
   })
 })

@@ -4,7 +4,9 @@ import { request, type RequestFailure } from '@/common/api'
 import { currentCourseId, store } from '@/common/session'
 import { getConnectionType } from '@/platform/device'
 import { readLocalText, removeLocalFile, saveLocalText } from '@/platform/localFiles'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { pendingAnswers } from '@/common/practiceOutbox'
+import { forgetKeptNotes, keptNotesOf, keptResumeOf, withKeptNotes } from './keptAnswers'
+import { keptChapterKey, readKeptList, saveKeptList, type KeptChapter } from './keptList'
 import {
   bytesOfSizeText,
   capRefusalText,
@@ -19,22 +21,7 @@ import {
 // only once that file is complete. A download that fails lists nothing and leaves no file.
 
 export type ChapterRunData = DataOf<'subject/getSubjectList'>
-
-/** A downloaded chapter of `downloadChapterList`. */
-export interface KeptChapter {
-  chapterId: string
-  chapterName: string
-  courseId: string
-  /** the user it was downloaded for: each account sees only its own */
-  owner: string
-  subjectCount: number
-  /** bytes of the kept file */
-  size: number
-  path: string
-  savedAt: number
-  /** explanation videos handed to the download manager with it */
-  videoIds: string[]
-}
+export type { KeptChapter }
 
 /** What the exercise page asks for: the run's questions, served from the kept copy. */
 export interface KeptRun {
@@ -42,31 +29,11 @@ export interface KeptRun {
   data: ChapterRunData
 }
 
-const listKey = 'downloadChapterList'
 /** Questions per request while downloading: the service's page limit allows no more. */
 export const downloadPageSize = 1000
 
-const isKept = (value: unknown): value is KeptChapter => {
-  const entry = value as Partial<KeptChapter> | null
-  return (
-    typeof entry === 'object' &&
-    entry !== null &&
-    typeof entry.chapterId === 'string' &&
-    typeof entry.courseId === 'string' &&
-    typeof entry.owner === 'string' &&
-    typeof entry.path === 'string' &&
-    typeof entry.size === 'number' &&
-    Array.isArray(entry.videoIds)
-  )
-}
-
-const readList = (): KeptChapter[] => {
-  const stored = getStorageSync(listKey)
-  return Array.isArray(stored) ? stored.filter(isKept) : []
-}
-
-const kept = reactive({ entries: readList() })
-const persist = () => setStorageSync(listKey, kept.entries)
+const kept = reactive({ entries: readKeptList() })
+const persist = () => saveKeptList(kept.entries)
 
 const ownerKey = (): string => {
   const customer = store.customer
@@ -114,11 +81,27 @@ export const keptRunOf = async (chapterId: string | number): Promise<KeptRun | n
   if (!chapter) return null
   try {
     const data: unknown = JSON.parse(await readLocalText(chapter.path))
-    return isRunData(data) ? { chapter, data } : null
+    if (!isRunData(data)) return null
+    // with what the service took since the download
+    return { chapter, data: withKeptNotes(data, keptNotesOf(keptChapterKey(chapter))) }
   } catch (error) {
     console.warn('离线题库读取失败', error)
     return null
   }
+}
+
+/**
+ * Where a kept chapter's run goes on without a network: after the last answer the service took
+ * since the download or still has to take; the first position without either.
+ */
+export const keptResume = async (chapterId: string | number): Promise<number> => {
+  const run = await keptRunOf(chapterId)
+  if (!run) return 0
+  const noted = keptNotesOf(keptChapterKey(run.chapter)).answers.map((answer) => answer.unitId)
+  const unsent = pendingAnswers()
+    .filter((entry) => entry.chapterId === String(chapterId) && entry.saveRecordFlag)
+    .map((entry) => String(entry.unitId))
+  return keptResumeOf(run.data, [...noted, ...unsent])
 }
 
 /** One page of a kept run, shaped as the service answers it. */
@@ -231,6 +214,7 @@ export const downloadChapter = async (chapter: {
       ...kept.entries.filter((item) => item !== before && !sameChapter(item, entry)),
     ]
     persist()
+    forgetKeptNotes(keptChapterKey(entry))
     if (before) await removeLocalFile(before.path).catch(() => undefined)
     return { ok: true, chapter: entry, videos: entry.videoIds }
   } catch (error) {
@@ -252,4 +236,5 @@ export const removeKeptChapter = async (chapter: KeptChapter): Promise<void> => 
   })
   kept.entries = kept.entries.filter((item) => !sameChapter(item, chapter))
   persist()
+  forgetKeptNotes(keptChapterKey(chapter))
 }
