@@ -73,10 +73,13 @@ test.describe('smart memory and random practice', () => {
     await expect(navigationTitle(page)).toHaveText('科学记忆')
     await expect(positionText(page)).toHaveText('1/1')
 
-    // back from the run, whose review is no longer due, the page counts again
+    // back from the run, whose review is no longer due, the page counts again, and reads the
+    // days of the exam plan again
     const recount = apiAnswer(page, 'subjectMemory/memory')
+    const replan = apiAnswer(page, 'subjectMemory/examPlan')
     await backArrow(page).click()
     await recount
+    await replan
     await expect(totalText(page)).toHaveText('【0】')
   })
 
