@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backArrow, navigationTitle, openApp, shownPage, shownRoute } from '../support/app'
+import {
+  backArrow,
+  holdRequests,
+  navigationTitle,
+  openApp,
+  shownPage,
+  shownRoute,
+} from '../support/app'
 import {
   answerShown,
   apiAnswer,
@@ -81,6 +88,22 @@ test.describe('smart memory and random practice', () => {
     await recount
     await replan
     await expect(totalText(page)).toHaveText('【0】')
+  })
+
+  test('should open nothing over the page the user went to when a tap waited for the counts', async ({
+    page,
+  }) => {
+    const release = await holdRequests(page, '**/subjectMemory/memory', { times: 1 })
+    await openApp(page, 'pages/index/memory')
+    await shownPage(page).getByRole('button', { name: '开始记忆' }).click()
+    await backArrow(page).click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
+    const counted = apiAnswer(page, 'subjectMemory/memory')
+    release()
+    await counted
+    await page.waitForTimeout(500)
+    await expect(page.getByText('当前没有需要记忆的题目。', { exact: false })).toHaveCount(0)
+    expect(await shownRoute(page)).toBe('pages/index/index')
   })
 
   test('should count again at a tap on 开始记忆 when the counts failed, not say nothing is due', async ({

@@ -112,6 +112,35 @@ test.describe('exercise runs', () => {
     )
   })
 
+  test('should restart the run it went back to when a clearing is answered late', async ({
+    page,
+  }) => {
+    const run = await openLeaf(page, await openChapterPage(page), plainLeaf)
+    const saved = page.waitForResponse((r) => r.url().endsWith('subject/savePracticeRecord'))
+    await answerShown(page, run.subjects[0]!)
+    await saved
+    await step(page, '下一题', `2/${run.subjectCount}`)
+    await shownPage(page).getByRole('button', { name: '答题卡' }).click()
+    const release = await holdRequests(page, '**/chapter/clearPracticeRecordByChapterId')
+    await shownPage(page)
+      .getByRole('button', { name: /清空重做/ })
+      .click()
+    await page.getByRole('button', { name: '确定' }).click()
+    // the system back while the clearing is on its way
+    await page.goBack()
+    await expect(positionText(page)).toHaveText(`2/${run.subjectCount}`)
+    const cleared = page.waitForResponse((r) =>
+      r.url().endsWith('chapter/clearPracticeRecordByChapterId'),
+    )
+    release()
+    await cleared
+    await expect(page.getByText('当前章节的做题记录已清空')).toBeVisible()
+    // the run starts again where it is, with nothing answered, and no page closes
+    await expect(positionText(page)).toHaveText(`1/${run.subjectCount}`)
+    await page.waitForTimeout(500)
+    await expect(navigationTitle(page)).toHaveText(plainLeaf)
+  })
+
   test('should show a note just written at the top of the question notes', async ({ page }) => {
     const run = await openLeaf(page, await openChapterPage(page), plainLeaf, '背题模式')
     await expect(positionText(page)).toHaveText(`1/${run.subjectCount}`)

@@ -17,11 +17,13 @@ const openDownload = (url: string): void => {
 
 /**
  * Asks the service for a newer version. Only an https download address is handed to the browser:
- * the service's table is all that stands between a user and whatever it names.
+ * the service's table is all that stands between a user and whatever it names. An answer that
+ * comes once the asking page is no longer `shown` says nothing over the page the user went to.
  */
-export const checkForUpdate = (): Promise<void> =>
+export const checkForUpdate = (shown: () => boolean = () => true): Promise<void> =>
   request('updateLog/versionsChecking').then(
     async ({ data }) => {
+      if (!shown()) return
       if (!(data.Versions > 0)) {
         msg.success('已经是最新版本！')
         return
