@@ -28,6 +28,7 @@ export function dayText(day: CalendarDay): string {
   const when = `${month}月${date}日`
   if (day.answerCount === 0) return `${when} 没有练习`
   if (day.judgedCount === 0) return `${when} 答题${day.answerCount}道`
-  const rate = Math.round((day.rightCount / day.judgedCount) * 100)
+  // the whole-number part, as every other rate of the app (1 of 6 is 16%, not 17%)
+  const rate = Math.floor((100 * day.rightCount) / day.judgedCount)
   return `${when} 答题${day.answerCount}道，正确率${rate}%`
 }
