@@ -49,7 +49,7 @@ describe('questions to teachers', () => {
     navigator.navigateTo.mockReset()
   })
 
-  it('should keep only the latest of overlapping refreshes and show titles as rich text', async () => {
+  it('should keep only the latest of overlapping refreshes and show titles as typed', async () => {
     const held = heldAnswers(api.request)
     const wrapper = mount(list, { global: { components: vantComponents } })
     page.run('show')
@@ -63,10 +63,9 @@ describe('questions to teachers', () => {
     await flushPromises()
     const rows = wrapper.findAll('.asked')
     expect(rows).toHaveLength(1)
-    expect(rows[0]!.text()).toContain('提问标题：问题3')
+    expect(rows[0]!.text()).toContain(`提问标题：问题3${script}`)
     expect(rows[0]!.text()).toContain('回复时间：暂未回复')
-    // the title's markup through the sanitiser: its picture stays, its handler goes
-    expect(rows[0]!.find('.asked__title img').attributes()).toEqual({ src: 'x' })
+    expect(rows[0]!.find('img').exists()).toBe(false)
   })
 
   it('should show what users typed as text and the teacher answer through the sanitiser', async () => {
