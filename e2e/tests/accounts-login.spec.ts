@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { navigationTitle, openApp, shownPage, shownRoute, tabBar } from '../support/app'
+import {
+  holdRequests,
+  navigationTitle,
+  openApp,
+  shownPage,
+  shownRoute,
+  tabBar,
+} from '../support/app'
 import {
   agree,
   dropSession,
@@ -22,6 +29,36 @@ test.describe('password login, registration and reset', () => {
     await expect(shownPage(page).getByText('请设置昵称')).toBeVisible()
     await expect(shownPage(page).getByTestId('default-avatar')).toBeVisible()
     await expect(shownPage(page).getByText('登录/注册')).toHaveCount(0)
+  })
+
+  test('should stay on the page the user went back to when a registration is answered late', async ({
+    page,
+    request,
+  }) => {
+    const mobile = newMobile()
+    await openApp(page, 'pages/me/login/login')
+    await shownPage(page).getByText('立即注册').click()
+    await expect(navigationTitle(page)).toHaveText('注册')
+    await field(page, '手机号').fill(mobile)
+    const code = await readNextSmsCode(request, mobile, () =>
+      shownPage(page).getByRole('button', { name: '获取验证码' }).click(),
+    )
+    await field(page, '验证码').fill(code)
+    await field(page, '密码').fill('secret123')
+    await field(page, '确认密码').fill('secret123')
+    await agree(page)
+    const release = await holdRequests(page, '**/apiv3/app/customer/register')
+    await shownPage(page).getByRole('button', { name: '注册', exact: true }).click()
+    // the system back while the registration is on its way
+    await page.goBack()
+    await expect.poll(() => shownRoute(page)).toBe(loginRoute)
+    const registered = page.waitForResponse((r) => r.url().endsWith('customer/register'))
+    release()
+    await registered
+    await expect(page.getByText('注册成功')).toBeVisible()
+    // longer than the registration page's own wait before it would have switched tab
+    await page.waitForTimeout(2000)
+    expect(await shownRoute(page)).toBe(loginRoute)
   })
 
   test('should check the registration form in order before sending anything', async ({ page }) => {
