@@ -29,9 +29,11 @@ export async function readWorkbook(file: string | Buffer): Promise<RawBank> {
   try {
     if (typeof file === 'string') await workbook.xlsx.readFile(file)
     else await workbook.xlsx.load(file as unknown as ArrayBuffer)
-  } catch {
-    // the reader's own words (a zip's central directory…) tell a teacher nothing
-    throw new Error('这不是 .xlsx 工作簿，或文件已损坏')
+  } catch (error) {
+    // a file that cannot be opened says so itself (its code: ENOENT…); the zip reader's own
+    // words (a central directory…) tell a teacher nothing
+    if ((error as NodeJS.ErrnoException).code !== undefined) throw error
+    throw new Error('这不是 .xlsx 工作簿，或文件已损坏', { cause: error })
   }
   const raw = emptyRawBank()
   let known = 0

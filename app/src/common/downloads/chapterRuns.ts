@@ -75,12 +75,28 @@ const isRunData = (value: unknown): value is ChapterRunData => {
   )
 }
 
+// The kept file last read, parsed: an offline run asks for its resume point and each of its
+// pages, and a kept file never changes (a new download writes a new one).
+let lastRead: { path: string; data: Promise<unknown> } | null = null
+const readKeptFile = (path: string): Promise<unknown> => {
+  if (lastRead?.path !== path) {
+    const read = { path, data: readLocalText(path).then((text) => JSON.parse(text) as unknown) }
+    // a failed read is tried again next time
+    read.data.catch(() => lastRead === read && (lastRead = null))
+    lastRead = read
+  }
+  return lastRead.data
+}
+const forgetRead = (path: string) => {
+  if (lastRead?.path === path) lastRead = null
+}
+
 /** The kept run of a chapter for the current user and course; null when none or unreadable. */
 export const keptRunOf = async (chapterId: string | number): Promise<KeptRun | null> => {
   const chapter = keptChapterOf(chapterId)
   if (!chapter) return null
   try {
-    const data: unknown = JSON.parse(await readLocalText(chapter.path))
+    const data = await readKeptFile(chapter.path)
     if (!isRunData(data)) return null
     // with what the service took since the download
     return { chapter, data: withKeptNotes(data, keptNotesOf(keptChapterKey(chapter))) }
@@ -215,7 +231,10 @@ export const downloadChapter = async (chapter: {
     ]
     persist()
     forgetKeptNotes(keptChapterKey(entry))
-    if (before) await removeLocalFile(before.path).catch(() => undefined)
+    if (before) {
+      forgetRead(before.path)
+      await removeLocalFile(before.path).catch(() => undefined)
+    }
     return { ok: true, chapter: entry, videos: entry.videoIds }
   } catch (error) {
     const text = (error as Partial<RequestFailure> | null)?.msg
@@ -225,8 +244,7 @@ export const downloadChapter = async (chapter: {
   }
 }
 
-const sameChapter = (a: KeptChapter, b: KeptChapter) =>
-  a.owner === b.owner && a.courseId === b.courseId && a.chapterId === b.chapterId
+const sameChapter = (a: KeptChapter, b: KeptChapter) => keptChapterKey(a) === keptChapterKey(b)
 
 /** Removes a downloaded chapter: its file, then its entry; rejects when the file stays. */
 export const removeKeptChapter = async (chapter: KeptChapter): Promise<void> => {
@@ -236,5 +254,6 @@ export const removeKeptChapter = async (chapter: KeptChapter): Promise<void> => 
   })
   kept.entries = kept.entries.filter((item) => !sameChapter(item, chapter))
   persist()
+  forgetRead(chapter.path)
   forgetKeptNotes(keptChapterKey(chapter))
 }

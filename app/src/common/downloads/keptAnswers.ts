@@ -38,19 +38,21 @@ const readAll = (): Record<string, Notes> => {
     : {}
 }
 
+const notesIn = (all: Record<string, Notes>, key: string): Notes => {
+  const notes = all[key]
+  return notes && Array.isArray(notes.answers) ? notes : { cleared: false, answers: [] }
+}
+
 const change = (key: string, edit: (notes: Notes) => Notes | null) => {
   const all = readAll()
-  const next = edit(all[key] ?? { cleared: false, answers: [] })
+  const next = edit(notesIn(all, key))
   if (next) all[key] = next
   else delete all[key]
   setStorageSync(storageKey, all)
 }
 
 /** What was noted for a kept chapter since its download. */
-export const keptNotesOf = (key: string): Notes => {
-  const notes = readAll()[key]
-  return notes && Array.isArray(notes.answers) ? notes : { cleared: false, answers: [] }
-}
+export const keptNotesOf = (key: string): Notes => notesIn(readAll(), key)
 
 /** A new download (or the chapter's removal): its copy holds everything up to now. */
 export const forgetKeptNotes = (key: string): void => change(key, () => null)

@@ -2,7 +2,7 @@ import type { DataOf, FieldsOf } from '@examora/contract'
 import { computed, markRaw, ref, shallowRef } from 'vue'
 import { deepCopy, globalData, msg, type AnswerSheetObj, type TempData } from '@/common/app'
 import { request, type RequestFailure } from '@/common/api'
-import { keptPage, keptRunOf } from '@/common/downloads/chapterRuns'
+import { keptPage, keptResume, keptRunOf } from '@/common/downloads/chapterRuns'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { afterNextPaint } from '@/platform/idle'
 import { pageSize, subjectListFields } from './handOff'
@@ -144,15 +144,21 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
       .finally(settled)
   }
 
+  /** The chapter of a practice run, which a kept copy may stand in for; null for other runs. */
+  const practisedChapter = () => {
+    const chapterId = record.value.chapter?.id
+    const practised =
+      record.value.getSubjectType === 'practiceSubject' && record.value.exerciseModel === 'practice'
+    return practised && chapterId !== undefined && chapterId !== '' ? chapterId : null
+  }
+
   /**
    * A chapter practised that was downloaded answers a failed page from its kept copy; any other
    * run, or a chapter without one, fails as before.
    */
   const keptAnswer = async (span: PageSpan, failure: RequestFailure): Promise<SubjectListData> => {
-    const chapterId = record.value.chapter?.id
-    const practised =
-      record.value.getSubjectType === 'practiceSubject' && record.value.exerciseModel === 'practice'
-    if (!practised || chapterId === undefined || chapterId === '') throw failure
+    const chapterId = practisedChapter()
+    if (chapterId === null) throw failure
     const kept = await keptRunOf(chapterId)
     if (!kept) throw failure
     if (!offline.value) {
@@ -273,6 +279,12 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
     hideLoadingIndicator()
   }
 
+  /** Where the run goes on when the service cannot say: a kept copy knows; else the start. */
+  const keptResumePoint = async (): Promise<number> => {
+    const chapterId = practisedChapter()
+    return chapterId === null ? 0 : keptResume(chapterId)
+  }
+
   /**
    * The first load: the page holding `position` and, once it is shown, the rest of the run
    * behind it. A position still being asked of the service (the resume point) is awaited
@@ -354,6 +366,7 @@ export const useExerciseRun = (hooks: { onLoaded: () => void }) => {
     rebuild,
     goTo,
     loadAt,
+    keptResumePoint,
     swipeTo,
     showChild,
     clearAll,
